@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from './server.js';
+
+export interface DevApi {
+  url: string;
+  /** Makes matching requests fail, stall or answer garbage (see the server's fault injector). */
+  fault(fault: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(): Promise<Array<{ method: string; path: string; status: number; query: string; bearer: boolean }>>;
+  outbox(to?: string): Promise<Array<{ to: string; code?: string; purpose: string; channel: string; text: string }>>;
+  /** Changes development settings (token lifetimes, poll intervals...). */
+  settings(values: Record<string, unknown>): Promise<void>;
+  reset(): Promise<void>;
+}
+
+async function call(url: string, method: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${await res.text()}`);
+  return res.status === 204 ? null : res.json();
+}
+
+function devApi(server: RunningServer): DevApi {
+  const dev = `${server.url}/__dev`;
+  return {
+    url: server.url,
+    fault: async (fault) => void (await call(`${dev}/faults`, 'POST', fault)),
+    clearFaults: async () => void (await call(`${dev}/faults`, 'DELETE')),
+    requests: async () => ((await call(`${dev}/requests`, 'GET')) as { items: never[] }).items,
+    outbox: async (to) =>
+      ((await call(`${dev}/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`, 'GET')) as { items: never[] }).items,
+    settings: async (values) => void (await call(`${dev}/settings`, 'POST', values)),
+    reset: async () => void (await call(`${dev}/reset`, 'POST')),
+  };
+}
+
+interface Fixtures {
+  dev: DevApi;
+  /** Console errors and page errors seen during the test. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures, { server: RunningServer }>({
+  // One server per worker keeps workers apart; a reset before each test keeps tests apart.
+  server: [
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  dev: async ({ server }, use) => {
+    const api = devApi(server);
+    await api.reset();
+    await use(api);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Waits until the app has finished its start and shown a page. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('ion-app ion-router-outlet > .ion-page').first().waitFor({ state: 'attached' });
+}

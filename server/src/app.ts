@@ -1,0 +1,72 @@
+import express, { type NextFunction, type Request, type Response } from 'express';
+import type { ServerConfig } from './config.js';
+import type { ServerContext } from './context.js';
+import { FaultInjector } from './dev/fault-injector.js';
+import { devRoutes } from './dev/dev-routes.js';
+import { Outbox } from './dev/outbox.js';
+import { RequestLog } from './dev/request-log.js';
+import { ApiError, sendError } from './http/envelope.js';
+import { i18nRoutes } from './routes/i18n.js';
+import { passwordPolicyRoutes } from './routes/password-policy.js';
+import { staticFiles } from './static.js';
+
+export interface StandInServer {
+  app: express.Express;
+  context: ServerContext;
+}
+
+/** Builds the stand-in server: the web build and /api on one origin. */
+export function createServer(config: ServerConfig): StandInServer {
+  const resetHooks: Array<() => void> = [];
+  const context: ServerContext = {
+    config,
+    outbox: new Outbox(),
+    requestLog: new RequestLog(),
+    faults: new FaultInjector(),
+    settings: {},
+    onReset: (hook) => {
+      resetHooks.push(hook);
+      hook();
+    },
+    reset: () => {
+      context.outbox.clear();
+      context.requestLog.clear();
+      context.faults.clear();
+      for (const key of Object.keys(context.settings)) delete context.settings[key];
+      for (const hook of resetHooks) hook();
+    },
+  };
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('trust proxy', false);
+
+  if (config.dev) {
+    app.use(context.requestLog.middleware());
+    app.use('/__dev', express.json(), devRoutes(context));
+    app.use(context.faults.middleware());
+  }
+
+  const api = express.Router();
+  api.use(express.json({ limit: '1mb' }));
+  api.use(i18nRoutes());
+  api.use(passwordPolicyRoutes());
+  api.use((req: Request) => {
+    throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
+  });
+  app.use('/api', api);
+
+  if (config.staticDir) app.use(staticFiles(config.staticDir));
+
+  app.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    if (err instanceof ApiError) return sendError(res, err);
+    const status = (err as { status?: number }).status;
+    // Body parser failures (malformed JSON, too large) are the caller's fault.
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return sendError(res, new ApiError(status, 'error.bad_request'));
+    }
+    console.error('[server] unhandled:', err);
+    sendError(res, new ApiError(500, 'error.server_error'));
+  });
+  return { app, context };
+}

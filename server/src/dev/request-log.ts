@@ -1,0 +1,56 @@
+import type { NextFunction, Request, Response } from 'express';
+
+export interface LoggedRequest {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  /** Whether a bearer token came with the request; the token itself is never kept. */
+  bearer: boolean;
+  acceptLanguage: string | null;
+  userId: number | null;
+}
+
+const MAX_ENTRIES = 5000;
+
+/** Development-only record of the requests under /api, read by the end-to-end tests. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private seq = 0;
+
+  middleware() {
+    return (req: Request, res: Response, next: NextFunction) => {
+      if (!req.path.startsWith('/api/')) return next();
+      res.on('finish', () => {
+        const q = req.originalUrl.indexOf('?');
+        this.entries.push({
+          seq: ++this.seq,
+          at: new Date().toISOString(),
+          method: req.method,
+          path: req.path,
+          query: q >= 0 ? req.originalUrl.slice(q + 1) : '',
+          status: res.statusCode,
+          bearer: /^Bearer\s+\S/.test(req.headers.authorization ?? ''),
+          acceptLanguage: req.headers['accept-language'] ?? null,
+          userId: (res.locals['userId'] as number | undefined) ?? null,
+        });
+        if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+      });
+      next();
+    };
+  }
+
+  list(sinceSeq = 0): LoggedRequest[] {
+    return this.entries.filter((e) => e.seq > sinceSeq);
+  }
+
+  lastSeq(): number {
+    return this.seq;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

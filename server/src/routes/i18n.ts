@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Router } from 'express';
+import { ApiError, send } from '../http/envelope.js';
+
+export const CATALOGUE_DIR = join(import.meta.dirname, '..', '..', '..', 'src', 'assets', 'i18n');
+
+export interface ServerCatalogue {
+  version: string;
+  locale: string;
+  strings: Record<string, string>;
+}
+
+const cache = new Map<string, ServerCatalogue>();
+
+/** The server message catalogue; the app ships the same files as its built-in copy. */
+export function serverCatalogue(lang: string): ServerCatalogue {
+  let catalogue = cache.get(lang);
+  if (!catalogue) {
+    catalogue = JSON.parse(readFileSync(join(CATALOGUE_DIR, `api.${lang}.json`), 'utf8')) as ServerCatalogue;
+    cache.set(lang, catalogue);
+  }
+  return catalogue;
+}
+
+/** The server's own English text for a key, for the `message` field of answers. */
+export function messageText(key: string, lang = 'en', params: Record<string, string | number> = {}): string {
+  const text = serverCatalogue(lang === 'ro' ? 'ro' : 'en').strings[key] ?? key;
+  return text.replace(/%([a-z_]+)%/gi, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}
+
+export function i18nRoutes(): Router {
+  const router = Router();
+  router.get('/i18n/:lang', (req, res) => {
+    const lang = req.params.lang;
+    if (lang !== 'en' && lang !== 'ro') throw new ApiError(404, 'error.locale_not_supported');
+    send(res, serverCatalogue(lang));
+  });
+  return router;
+}
