@@ -1,0 +1,67 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { API_BASE_URL } from './api-base-url';
+import type { ApiEnvelope } from './api-envelope';
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/**
+ * Base REST client of the area clients. `url` is the base address plus "/" plus the segment.
+ * No operation adds a query of its own: callers put an encoded query into the path.
+ */
+export abstract class ApiService {
+  protected readonly http = inject(HttpClient);
+  readonly url: string;
+
+  constructor(
+    protected readonly urlString = 'api',
+    protected readonly baseUrl?: string,
+  ) {
+    const base = baseUrl ?? inject(API_BASE_URL);
+    this.url = urlString ? `${base}/${urlString}` : base;
+  }
+
+  protected join(path?: string): string {
+    return path ? `${this.url}/${path}` : this.url;
+  }
+
+  getOne<T = unknown>(path?: string): Observable<ApiEnvelope<T>> {
+    return this.http.get<ApiEnvelope<T>>(this.join(path));
+  }
+
+  getMany<T = unknown>(path?: string): Observable<ApiEnvelope<T>> {
+    return this.getOne<T>(path);
+  }
+
+  getPaginatedWithFilter<T = unknown>(
+    path: string,
+    pageCount: number,
+    itemPerPage: number,
+    sortField = '',
+    sortDirection = '',
+  ): Observable<ApiEnvelope<T>> {
+    const query = `pageCount=${pageCount}&itemPerPage=${itemPerPage}&sortField=${sortField}&sortDirection=${sortDirection}`;
+    return this.http.get<ApiEnvelope<T>>(`${this.join(path)}?${query}`);
+  }
+
+  post<T = unknown>(path?: string, body?: unknown): Observable<ApiEnvelope<T>> {
+    return this.http.post<ApiEnvelope<T>>(this.join(path), body ?? {}, { headers: JSON_HEADERS });
+  }
+
+  postFile<T = unknown>(path: string | undefined, body: FormData | Blob): Observable<ApiEnvelope<T>> {
+    return this.http.post<ApiEnvelope<T>>(this.join(path), body);
+  }
+
+  update<T = unknown>(id: string | number, body: unknown, path?: string): Observable<ApiEnvelope<T>> {
+    return this.http.put<ApiEnvelope<T>>(`${this.join(path)}/${id}`, body);
+  }
+
+  putOne<T = unknown>(body: unknown, path?: string): Observable<ApiEnvelope<T>> {
+    return this.http.put<ApiEnvelope<T>>(this.join(path), body);
+  }
+
+  delete<T = unknown>(id: string | number, path?: string): Observable<ApiEnvelope<T>> {
+    return this.http.delete<ApiEnvelope<T>>(`${this.join(path)}/${id}`);
+  }
+}

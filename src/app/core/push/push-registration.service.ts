@@ -1,0 +1,7 @@
+import { Injectable } from '@angular/core';
+
+// Start-up placeholder: keeps this service's place in the start order until its area is built.
+@Injectable({ providedIn: 'root' })
+export class PushRegistrationService {
+  init(): void {}
+}
