@@ -1,4 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import type { AccountsApi } from './auth/accounts-api.js';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import { FaultInjector } from './dev/fault-injector.js';
@@ -9,6 +10,14 @@ import { ApiError, sendError } from './http/envelope.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { staticFiles } from './static.js';
+
+const unavailableAccounts: AccountsApi = {
+  authenticate: () => null,
+  openSession: () => {
+    throw new Error('accounts area not installed');
+  },
+  account: () => null,
+};
 
 export interface StandInServer {
   app: express.Express;
@@ -23,6 +32,7 @@ export function createServer(config: ServerConfig): StandInServer {
     outbox: new Outbox(),
     requestLog: new RequestLog(),
     faults: new FaultInjector(),
+    accounts: unavailableAccounts,
     settings: {},
     onReset: (hook) => {
       resetHooks.push(hook);

@@ -1,3 +1,4 @@
+import type { AccountsApi } from './auth/accounts-api.js';
 import type { ServerConfig } from './config.js';
 import type { FaultInjector } from './dev/fault-injector.js';
 import type { Outbox } from './dev/outbox.js';
@@ -9,6 +10,8 @@ export interface ServerContext {
   outbox: Outbox;
   requestLog: RequestLog;
   faults: FaultInjector;
+  /** Set by the accounts area when the server is built. */
+  accounts: AccountsApi;
   /** Values the tests may change in development mode (lifetimes, intervals, forced answers). */
   settings: DevSettings;
   /** Called by POST /__dev/reset; each area puts back its seeded state. */

@@ -10,5 +10,9 @@ const server = app.listen(config.port, config.host, () => {
   console.log(`[server] listening on http://${config.host}:${port}${config.dev ? ' (development mode)' : ''}`);
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    // Open requests (a test may have stalled one on purpose) must not keep the process alive.
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
 }

@@ -1,18 +1,36 @@
-import { ApplicationConfig } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { API_BASE_URL, ENVIRONMENT } from './core/api/api-base-url';
+import { AbstractAuthService } from './core/auth/abstract-auth.service';
+import { AuthService } from './core/auth/auth.service';
+import { acceptLanguageInterceptor } from './core/http/accept-language.interceptor';
+import { authInterceptor } from './core/http/auth.interceptor';
+import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
+import { GlobalErrorHandler } from './core/start/global-error-handler';
+import { provideStartSequence } from './core/start/start-sequence';
 
 export const appConfig: ApplicationConfig = {
   providers: [
+    provideBrowserGlobalErrorListeners(),
     provideIonicAngular(),
-    provideRouter([{ path: '', loadComponent: () => import('./shell/blank.page').then((m) => m.BlankPage) }]),
-    provideHttpClient(),
+    { provide: ENVIRONMENT, useValue: environment },
+    { provide: AbstractAuthService, useExisting: AuthService },
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    { provide: API_BASE_URL, useValue: environment.apiUrl },
+    provideRouter(routes),
+    // Outermost first: error routing sees the request first and the answer last.
+    provideHttpClient(withInterceptors([errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor])),
+    // Catalogues go through the app's own HTTP client, so the interceptors apply to them too.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
       fallbackLang: 'en',
     }),
+    provideStartSequence(),
   ],
 };

@@ -1,13 +1,10 @@
-/** The build-time record; development build: the stand-in server serves the app, so the API is on the same origin. */
-export interface Environment {
-  production: boolean;
-  /** The server's origin, without a trailing "/". */
-  apiUrl: string;
-  /** The origin of the web sign-in page whose QR codes the app accepts. */
-  loginWebUrl: string;
-}
+import type { Environment } from './environment.model';
 
-const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:4300';
+export type { Environment } from './environment.model';
+
+// Development build: the stand-in server serves the app, so the API is on the page's own origin.
+const configured = typeof ORVANE_API_URL === 'string' ? ORVANE_API_URL : '';
+const origin = configured || globalThis.location?.origin || 'http://127.0.0.1:4300';
 
 export const environment: Environment = {
   production: false,

@@ -1,0 +1,4 @@
+import type { HttpInterceptorFn } from '@angular/common/http';
+
+// Start-up placeholder: replaced by the session and HTTP work (keep the export name).
+export const errorRoutingInterceptor: HttpInterceptorFn = (req, next) => next(req);

@@ -1,0 +1,101 @@
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { START_SEQUENCE, provideStartSequence } from './start-sequence';
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(e: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Fakes every start step: records the call order and hands out a promise the test settles. */
+function fakeSequence() {
+  const calls: string[] = [];
+  const pending = new Map<string, Deferred>();
+  const providers = START_SEQUENCE.map((step) => ({
+    provide: step.service,
+    useValue: {
+      init: () => {
+        calls.push(step.name);
+        const d = deferred();
+        pending.set(step.name, d);
+        return d.promise;
+      },
+    },
+  }));
+  TestBed.configureTestingModule({ providers: [...providers, provideStartSequence()] });
+  return { calls, pending };
+}
+
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await new Promise((r) => setTimeout(r, 0));
+  return done;
+}
+
+describe('start sequence', () => {
+  it('lists the nineteen starts in their fixed order, fourteen of them awaited', () => {
+    expect(START_SEQUENCE.map((s) => s.name)).toEqual([
+      'LanguageService',
+      'ApiI18nService',
+      'CooldownService',
+      'PasswordPolicyService',
+      'ThemeService',
+      'TextZoomService',
+      'DeviceInfoService',
+      'VersionGateService',
+      'AuthService',
+      'RoleService',
+      'SessionRorurizovService',
+      'NotificationService',
+      'BadgeService',
+      'AppLifecycleService',
+      'UnreadPollerService',
+      'PushService',
+      'PushRegistrationService',
+      'AnalyticsService',
+      'ErrorReportingService',
+    ]);
+    const notAwaited = START_SEQUENCE.filter((s) => !s.awaited).map((s) => s.name);
+    expect(notAwaited).toEqual([
+      'ApiI18nService',
+      'SessionRorurizovService',
+      'BadgeService',
+      'UnreadPollerService',
+      'PushRegistrationService',
+    ]);
+  });
+
+  it('calls every start in order without waiting, and finishes only when every awaited start has', async () => {
+    const { calls, pending } = fakeSequence();
+    const status = TestBed.inject(ApplicationInitStatus);
+    expect(calls).toEqual(START_SEQUENCE.map((s) => s.name));
+
+    const awaited = START_SEQUENCE.filter((s) => s.awaited).map((s) => s.name);
+    for (const name of awaited.slice(0, -1)) pending.get(name)!.resolve();
+    expect(await settled(status.donePromise)).toBe(false);
+
+    // The non-awaited starts may stay pending for ever: they never hold the start.
+    pending.get(awaited.at(-1)!)!.resolve();
+    await status.donePromise;
+    expect(status.done).toBe(true);
+  });
+
+  it('fails the whole start when an awaited start fails', async () => {
+    const { pending } = fakeSequence();
+    const status = TestBed.inject(ApplicationInitStatus);
+    pending.get('LanguageService')!.reject(new Error('catalogue unavailable'));
+    await expect(status.donePromise).rejects.toThrow('catalogue unavailable');
+  });
+});
