@@ -4,7 +4,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
 const svg = readFileSync('scripts/assets/icon.svg', 'utf8');
-const browser = await chromium.launch({ executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() });
+const browser = await chromium.launch({
+  executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+});
 const page = await browser.newPage();
 await page.setContent('<canvas id=c></canvas>');
 async function render(size, type, quality, round = false) {

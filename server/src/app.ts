@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import type { AccountsApi } from './auth/accounts-api.js';
+import { Accounts } from './auth/accounts.js';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import { FaultInjector } from './dev/fault-injector.js';
@@ -7,17 +7,11 @@ import { devRoutes } from './dev/dev-routes.js';
 import { Outbox } from './dev/outbox.js';
 import { RequestLog } from './dev/request-log.js';
 import { ApiError, sendError } from './http/envelope.js';
+import { accountRoutes } from './routes/auth.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
+import { scanApi } from './scan/index.js';
 import { staticFiles } from './static.js';
-
-const unavailableAccounts: AccountsApi = {
-  authenticate: () => null,
-  openSession: () => {
-    throw new Error('accounts area not installed');
-  },
-  account: () => null,
-};
 
 export interface StandInServer {
   app: express.Express;
@@ -27,12 +21,13 @@ export interface StandInServer {
 /** Builds the stand-in server: the web build and /api on one origin. */
 export function createServer(config: ServerConfig): StandInServer {
   const resetHooks: Array<() => void> = [];
+  const accounts = new Accounts();
   const context: ServerContext = {
     config,
     outbox: new Outbox(),
     requestLog: new RequestLog(),
     faults: new FaultInjector(),
-    accounts: unavailableAccounts,
+    accounts,
     settings: {},
     onReset: (hook) => {
       resetHooks.push(hook);
@@ -46,6 +41,7 @@ export function createServer(config: ServerConfig): StandInServer {
       for (const hook of resetHooks) hook();
     },
   };
+  accounts.install(context);
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', false);
@@ -60,6 +56,8 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(express.json({ limit: '1mb' }));
   api.use(i18nRoutes());
   api.use(passwordPolicyRoutes());
+  api.use(scanApi(context));
+  api.use(accountRoutes(context, accounts));
   api.use((req: Request) => {
     throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
   });

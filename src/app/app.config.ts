@@ -28,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor])),
     // Catalogues go through the app's own HTTP client, so the interceptors apply to them too.
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
+      // A missing catalogue must fail the language change (and the start), not show bare keys.
+      loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json', failOnError: true }),
       fallbackLang: 'en',
     }),
     provideStartSequence(),

@@ -13,6 +13,28 @@ export interface AccountSummary {
   familyName: string;
 }
 
+/** A live sign-in of a user, for the sessions screen. Times are epoch milliseconds. */
+export interface SessionSummary {
+  id: number;
+  deviceName: string | null;
+  createdAt: number;
+  lastUsedAt: number;
+}
+
+/** Profile fields another area may change (profile edits, e-mail change, phone check, avatar, activation). */
+export interface AccountChanges {
+  email?: string;
+  nickname?: string;
+  givenName?: string;
+  familyName?: string;
+  phoneNumber?: string;
+  phoneVerified?: boolean;
+  avatarUrl?: string | null;
+  status?: 'active' | 'invited' | 'unverified';
+  language?: 'en' | 'ro';
+  twoFactorEnabled?: boolean;
+}
+
 export interface AccountsApi {
   /** The caller named by an "Authorization: Bearer ..." header, or null when absent, unknown or expired. */
   authenticate(authorization: string | undefined): AuthenticatedCaller | null;
@@ -22,4 +44,14 @@ export interface AccountsApi {
     deviceName?: string | null,
   ): { accessToken: string; refreshToken: string; sessionId: number };
   account(userId: number): AccountSummary | null;
+  /** Whether the password is the user's current one (for actions that ask for it again). */
+  checkPassword(userId: number, password: string): Promise<boolean>;
+  /** The user's live sessions, oldest first. */
+  sessions(userId: number): SessionSummary[];
+  /** Ends one of the user's sessions; false when it is not theirs or already ended. */
+  endSession(userId: number, sessionId: number): boolean;
+  /** Ends every session of the user; the number ended. */
+  endAllSessions(userId: number): number;
+  /** Changes profile fields; false for an unknown user. The caller checks the values first. */
+  updateAccount(userId: number, changes: AccountChanges): boolean;
 }

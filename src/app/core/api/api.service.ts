@@ -1,8 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 import { API_BASE_URL } from './api-base-url';
 import type { ApiEnvelope } from './api-envelope';
+import { pathSegment } from './path-segment';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
@@ -53,8 +54,9 @@ export abstract class ApiService {
     return this.http.post<ApiEnvelope<T>>(this.join(path), body);
   }
 
+  /** The id is encoded as one segment, so an id from outside cannot reach another path; a bad id fails the stream. */
   update<T = unknown>(id: string | number, body: unknown, path?: string): Observable<ApiEnvelope<T>> {
-    return this.http.put<ApiEnvelope<T>>(`${this.join(path)}/${id}`, body);
+    return defer(() => this.http.put<ApiEnvelope<T>>(`${this.join(path)}/${pathSegment(id)}`, body));
   }
 
   putOne<T = unknown>(body: unknown, path?: string): Observable<ApiEnvelope<T>> {
@@ -62,6 +64,6 @@ export abstract class ApiService {
   }
 
   delete<T = unknown>(id: string | number, path?: string): Observable<ApiEnvelope<T>> {
-    return this.http.delete<ApiEnvelope<T>>(`${this.join(path)}/${id}`);
+    return defer(() => this.http.delete<ApiEnvelope<T>>(`${this.join(path)}/${pathSegment(id)}`));
   }
 }

@@ -1,7 +1,103 @@
-import { Injectable } from '@angular/core';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { firstValueFrom, timeout } from 'rxjs';
+import { API_URL } from '../api/api-base-url';
+import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../api/api-envelope';
+import { AppLifecycleService } from '../lifecycle/app-lifecycle.service';
+import { AppStatePort } from '../platform/ports';
+import { PlatformInfo } from '../platform/platform-info';
+import { DeviceInfoService } from '../storage/device-info.service';
 
-// Start-up placeholder: keeps this service's place in the start order until its area is built.
+export type VersionVerdict = 'ok' | 'blocked-version' | 'blocked-server';
+
+interface VersionAnswer {
+  update_required?: boolean;
+  latest_version?: string;
+  update_url?: string;
+}
+
+export const VERSION_CHECK_TIMEOUT_MS = 4000;
+
+/** Asks the server whether this installed version may still be used (phones only). */
 @Injectable({ providedIn: 'root' })
 export class VersionGateService {
-  async init(): Promise<void> {}
+  private readonly http = inject(HttpClient);
+  private readonly apiUrl = inject(API_URL);
+  private readonly router = inject(Router);
+  private readonly platform = inject(PlatformInfo);
+  private readonly appState = inject(AppStatePort);
+  private readonly device = inject(DeviceInfoService);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly verdictState = signal<VersionVerdict>('ok');
+  private readonly messageState = signal<string | null>(null);
+  private readonly updateUrlState = signal<string | null>(null);
+  private readonly latestState = signal<string | null>(null);
+
+  readonly verdict = this.verdictState.asReadonly();
+  readonly serverMessage = this.messageState.asReadonly();
+  readonly updateUrl = this.updateUrlState.asReadonly();
+  readonly latestVersion = this.latestState.asReadonly();
+
+  async init(): Promise<void> {
+    this.lifecycle.resumed$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.recheck());
+    await this.check();
+  }
+
+  async check(): Promise<void> {
+    if (!this.platform.isNative) return this.allow();
+    let current: string;
+    try {
+      current = await this.appState.getVersion();
+    } catch {
+      return this.allow();
+    }
+    const params = new HttpParams().set('platform', this.device.platform).set('current', current);
+    try {
+      const envelope = await firstValueFrom(
+        this.http
+          .get<ApiEnvelope<VersionAnswer>>(`${this.apiUrl}/api/app-mobile/version`, {
+            params,
+            context: new HttpContext().set(PASSTHROUGH_STATUSES, [400, 500]),
+          })
+          .pipe(timeout(VERSION_CHECK_TIMEOUT_MS)),
+      );
+      const data = envelope?.data;
+      if (!data || typeof data !== 'object') return this.allow();
+      this.latestState.set(typeof data.latest_version === 'string' ? data.latest_version : null);
+      this.updateUrlState.set(typeof data.update_url === 'string' ? data.update_url : null);
+      this.messageState.set(null);
+      this.verdictState.set(data.update_required === true ? 'blocked-version' : 'ok');
+    } catch (failure) {
+      const status = failure instanceof HttpErrorResponse ? failure.status : -1;
+      if (status === 400) {
+        const message = (failure as HttpErrorResponse).error?.message;
+        this.messageState.set(typeof message === 'string' && message ? message : null);
+        this.updateUrlState.set(null);
+        this.latestState.set(null);
+        this.verdictState.set('blocked-version');
+      } else if (status === 500) {
+        this.verdictState.set('blocked-server');
+      } else {
+        this.allow();
+      }
+    }
+  }
+
+  private async recheck(): Promise<void> {
+    await this.check();
+    const verdict = this.verdictState();
+    if (verdict === 'blocked-version') await this.router.navigateByUrl('/app-version-problem', { replaceUrl: true });
+    else if (verdict === 'blocked-server') await this.router.navigateByUrl('/app-server-problem', { replaceUrl: true });
+  }
+
+  private allow(): void {
+    this.verdictState.set('ok');
+    this.messageState.set(null);
+    this.updateUrlState.set(null);
+    this.latestState.set(null);
+  }
 }

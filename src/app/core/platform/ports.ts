@@ -1,9 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { FirebaseAnalyticsAdapter } from './firebase-analytics';
+import { FirebaseCrashlyticsAdapter } from './firebase-crashlytics';
+import { CapacitorAppState } from './app-state';
+import { CapacitorDevice } from './device';
+import { CapacitorNetwork } from './network';
+import { CapacitorPreferences } from './preferences';
+import { createSecureStore } from './secure-store';
+import { CapacitorStatusBar } from './status-bar';
+import { CapacitorTextZoom } from './text-zoom';
+import { PlatformInfo } from './platform-info';
+
 /**
  * The platform facilities the app uses, one small port each. The default implementation
  * (Capacitor on phones, browser APIs or nothing on the web) is provided in root; tests swap in fakes.
  */
 
 /** Plain preferences store: text values by key. */
+@Injectable({ providedIn: 'root', useClass: CapacitorPreferences })
 export abstract class PreferencesPort {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
@@ -13,6 +26,7 @@ export abstract class PreferencesPort {
 }
 
 /** Secure key store for the session's secrets: text values by key. */
+@Injectable({ providedIn: 'root', useFactory: () => createSecureStore(inject(PlatformInfo).isNative) })
 export abstract class SecureStorePort {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
@@ -26,6 +40,7 @@ export interface DeviceDetails {
   platform: 'ios' | 'android' | 'web';
 }
 
+@Injectable({ providedIn: 'root', useClass: CapacitorDevice })
 export abstract class DevicePort {
   /** The platform's stable identifier of this installation. */
   abstract getId(): Promise<string>;
@@ -34,6 +49,7 @@ export abstract class DevicePort {
   abstract getLanguageCode(): Promise<string>;
 }
 
+@Injectable({ providedIn: 'root', useClass: CapacitorAppState })
 export abstract class AppStatePort {
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   abstract onStateChange(listener: (isActive: boolean) => void): Promise<() => void>;
@@ -45,23 +61,31 @@ export interface NetworkState {
   connected: boolean;
 }
 
+@Injectable({ providedIn: 'root', useClass: CapacitorNetwork })
 export abstract class NetworkPort {
   abstract getStatus(): Promise<NetworkState>;
   abstract onChange(listener: (state: NetworkState) => void): Promise<() => void>;
 }
 
+/** Phones only; does nothing on the web. */
+@Injectable({ providedIn: 'root', useClass: CapacitorStatusBar })
 export abstract class StatusBarPort {
+  /** `dark`: the app shows its dark look, so the bar gets light text. */
   abstract setStyle(dark: boolean): Promise<void>;
-  /** Android only. */
-  abstract setNavigationBarColor(color: string): Promise<void>;
+  /** Android only; `darkButtons` for a light bar. */
+  abstract setNavigationBarColor(color: string, darkButtons?: boolean): Promise<void>;
 }
 
+/** Phones only; on the web the preferred scale is 1 and setting it does nothing. */
+@Injectable({ providedIn: 'root', useClass: CapacitorTextZoom })
 export abstract class TextZoomPort {
   /** The system's preferred text scale (1 = 100 %). */
   abstract getPreferred(): Promise<number>;
   abstract set(scale: number): Promise<void>;
 }
 
+/** Phones only: the plugin is loaded on first use, so none of it reaches the web build's start-up code. */
+@Injectable({ providedIn: 'root', useClass: FirebaseAnalyticsAdapter })
 export abstract class AnalyticsPort {
   abstract setEnabled(enabled: boolean): Promise<void>;
   abstract setSessionTimeout(seconds: number): Promise<void>;
@@ -70,6 +94,8 @@ export abstract class AnalyticsPort {
   abstract setUserProperty(key: string, value: string | null): Promise<void>;
 }
 
+/** Phones only, loaded on first use like analytics. */
+@Injectable({ providedIn: 'root', useClass: FirebaseCrashlyticsAdapter })
 export abstract class CrashReportingPort {
   abstract setEnabled(enabled: boolean): Promise<void>;
   abstract log(message: string): Promise<void>;

@@ -4,4 +4,6 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class PushService {
   async init(): Promise<void> {}
+  /** Deletes the push token at sign-out. */
+  async resetToken(): Promise<void> {}
 }

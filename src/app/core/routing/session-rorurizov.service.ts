@@ -1,7 +1,46 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { filter, finalize } from 'rxjs';
+import { AbstractAuthService } from '../auth/abstract-auth.service';
+import { authGuard } from './guards';
 
-// Start-up placeholder: keeps this service's place in the start order until its area is built.
+/** After every navigation into a protected page: back to sign-in when signed out, else reload the user once. */
 @Injectable({ providedIn: 'root' })
 export class SessionRorurizovService {
-  init(): void {}
+  private readonly router = inject(Router);
+  private readonly auth = inject(AbstractAuthService);
+  private readonly destroyRef = inject(DestroyRef);
+  private reloading = false;
+
+  init(): void {
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.validate());
+  }
+
+  private validate(): void {
+    if (!isProtected(this.router.routerState.snapshot.root)) return;
+    if (!this.auth.isAuthenticated()) {
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      return;
+    }
+    if (this.reloading) return;
+    this.reloading = true;
+    // A failure is left to the interceptors; this background reload must not end the session itself.
+    this.auth
+      .reloadUser()
+      .pipe(finalize(() => (this.reloading = false)))
+      .subscribe({ error: () => undefined });
+  }
+}
+
+function isProtected(root: ActivatedRouteSnapshot): boolean {
+  for (let route: ActivatedRouteSnapshot | null = root; route; route = route.firstChild) {
+    if (route.routeConfig?.canActivate?.includes(authGuard)) return true;
+  }
+  return false;
 }

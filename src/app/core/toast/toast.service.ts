@@ -1,15 +1,95 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { createLogger } from '../logging/logger';
 
 export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'bottom';
 }
 
-// CONTRACT STUB: replaced by the toast work.
+export type ToastTone = 'success' | 'error' | 'warning' | 'info';
+
+export const TOAST_COLORS: Readonly<Record<ToastTone, string>> = {
+  success: 'success',
+  error: 'danger',
+  warning: 'warning',
+  info: 'primary',
+};
+
+export const TOAST_DEFAULT_DURATION = 3000;
+/** Distance between stacked toasts of one position. */
+export const TOAST_STACK_STEP = 64;
+const STACK_TRANSITION = 'transform 200ms ease';
+const log = createLogger('toast');
+
+interface ShownToast {
+  element: HTMLElement;
+  position: 'top' | 'bottom';
+}
+
+/**
+ * Short messages over the page in four tones. Toasts shown at the same time are stacked per
+ * position, oldest at the edge, so a new message never covers an older one.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  async success(_message: string, _options?: ToastOptions): Promise<void> {}
-  async error(_message: string, _options?: ToastOptions): Promise<void> {}
-  async warning(_message: string, _options?: ToastOptions): Promise<void> {}
-  async info(_message: string, _options?: ToastOptions): Promise<void> {}
+  private readonly controller = inject(ToastController);
+  private readonly shown: ShownToast[] = [];
+
+  success(message: string, options?: ToastOptions): Promise<void> {
+    return this.show('success', message, options);
+  }
+
+  error(message: string, options?: ToastOptions): Promise<void> {
+    return this.show('error', message, options);
+  }
+
+  warning(message: string, options?: ToastOptions): Promise<void> {
+    return this.show('warning', message, options);
+  }
+
+  info(message: string, options?: ToastOptions): Promise<void> {
+    return this.show('info', message, options);
+  }
+
+  /** Completes when the toast is on screen; never rejects, since callers do not wait for it. */
+  private async show(tone: ToastTone, message: string, options?: ToastOptions): Promise<void> {
+    try {
+      const position = options?.position ?? 'bottom';
+      const element = await this.controller.create({
+        message,
+        color: TOAST_COLORS[tone],
+        duration: options?.duration ?? TOAST_DEFAULT_DURATION,
+        position,
+      });
+      const entry: ShownToast = { element, position };
+      this.shown.push(entry);
+      this.restack();
+      void element.onDidDismiss().then(() => this.forget(entry));
+      await element.present().catch((error: unknown) => {
+        this.forget(entry);
+        throw error;
+      });
+    } catch (error) {
+      log.warn(`could not show a ${tone} toast`, error);
+    }
+  }
+
+  private forget(entry: ShownToast): void {
+    const index = this.shown.indexOf(entry);
+    if (index < 0) return;
+    this.shown.splice(index, 1);
+    this.restack();
+  }
+
+  private restack(): void {
+    const indexByPosition = new Map<string, number>();
+    for (const { element, position } of this.shown) {
+      const index = indexByPosition.get(position) ?? 0;
+      indexByPosition.set(position, index + 1);
+      const offset = (position === 'top' ? index : -index) * TOAST_STACK_STEP || 0;
+      element.style.transition = STACK_TRANSITION;
+      element.style.transform = `translateY(${offset}px)`;
+    }
+  }
 }

@@ -1,0 +1,112 @@
+import { Router, type Request } from 'express';
+import { callerId } from '../auth/require-user.js';
+import { send } from '../http/envelope.js';
+import { apiFail, idParam, type ScanArea } from './area.js';
+import { logDetailWire, logWire, VERDICTS, type ScanLogRecord, type Verdict } from './store.js';
+
+export const HISTORY_DEFAULT_LIMIT = 25;
+export const HISTORY_MAX_LIMIT = 100;
+const SEARCH_MAX_LENGTH = 255;
+const DAY_MS = 86_400_000;
+
+interface HistoryQuery {
+  limit: number;
+  offset: number;
+  verdict: Verdict | null;
+  barcode: string | null;
+  fromMs: number | null;
+  /** End of the last day, exclusive. */
+  untilMs: number | null;
+}
+
+class FilterInvalid extends Error {}
+
+function single(req: Request, name: string): string | null {
+  const value = req.query[name];
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new FilterInvalid(name);
+  return value;
+}
+
+function whole(raw: string | null, fallback: number, min: number): number {
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min) throw new FilterInvalid('number');
+  return Number(raw);
+}
+
+/** Start of a "YYYY-MM-DD" day. The app sends its local days; the server counts days in UTC. */
+function dayStart(raw: string | null): number | null {
+  if (raw === null || raw === '') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
+  if (!match) throw new FilterInvalid('date');
+  const [year, month, day] = match.slice(1).map(Number);
+  const ms = Date.UTC(year, month - 1, day);
+  const back = new Date(ms);
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) {
+    throw new FilterInvalid('date');
+  }
+  return ms;
+}
+
+function parseQuery(req: Request): HistoryQuery {
+  const limit = Math.min(whole(single(req, 'limit'), HISTORY_DEFAULT_LIMIT, 1), HISTORY_MAX_LIMIT);
+  const offset = whole(single(req, 'offset'), 0, 0);
+  const verdictRaw = single(req, 'verdict') ?? '';
+  if (verdictRaw && !VERDICTS.includes(verdictRaw as Verdict)) throw new FilterInvalid('verdict');
+  const barcode = (single(req, 'barcode') ?? '').trim();
+  if (barcode.length > SEARCH_MAX_LENGTH) throw new FilterInvalid('barcode');
+  const fromMs = dayStart(single(req, 'date_from'));
+  const toStart = dayStart(single(req, 'date_to'));
+  if (fromMs !== null && toStart !== null && fromMs > toStart) throw new FilterInvalid('range');
+  return {
+    limit,
+    offset,
+    verdict: (verdictRaw || null) as Verdict | null,
+    barcode: barcode || null,
+    fromMs,
+    untilMs: toStart === null ? null : toStart + DAY_MS,
+  };
+}
+
+function matches(log: ScanLogRecord, q: HistoryQuery): boolean {
+  if (q.verdict && log.verdict !== q.verdict) return false;
+  // A plain substring test: "%", "_" and "*" are characters like any other, never wildcards.
+  if (q.barcode && !log.scannedValue.toLowerCase().includes(q.barcode.toLowerCase())) return false;
+  const at = Date.parse(log.scannedAt);
+  if (q.fromMs !== null && at < q.fromMs) return false;
+  if (q.untilMs !== null && at >= q.untilMs) return false;
+  return true;
+}
+
+export function historyRoutes(area: ScanArea): Router {
+  const router = Router();
+
+  router.get('/', (req, res) => {
+    let query: HistoryQuery;
+    try {
+      query = parseQuery(req);
+    } catch (err) {
+      if (err instanceof FilterInvalid) throw apiFail(req, 422, 'error.scan_log_filter_invalid');
+      throw err;
+    }
+    const found = area.store
+      .logsOf(callerId(res))
+      .filter((log) => matches(log, query))
+      .sort((a, b) => b.scannedAt.localeCompare(a.scannedAt) || b.id - a.id);
+    send(res, {
+      items: found.slice(query.offset, query.offset + query.limit).map(logWire),
+      total: found.length,
+      limit: query.limit,
+      offset: query.offset,
+    });
+  });
+
+  router.get('/:id', (req, res) => {
+    const id = idParam(req.params['id']);
+    const log = id === null ? null : area.store.log(callerId(res), id);
+    if (!log) throw apiFail(req, 404, 'error.scan_log_not_found');
+    send(res, logDetailWire(log));
+  });
+
+  return router;
+}

@@ -1,0 +1,148 @@
+import { Router, type Request } from 'express';
+import { callerId } from '../auth/require-user.js';
+import { ApiError, rateLimited, send } from '../http/envelope.js';
+import { apiFail, bodyOf, nowIso, type ScanArea } from './area.js';
+import { barcodeTypesFor, isBarcodeTypeCode } from './barcode-types.js';
+import { limitSetting } from './rate-limit.js';
+import { callService, type RelayOutcome } from './relay.js';
+import { isDotSegment } from './service-url.js';
+import { isServiceReady, serviceWire } from './store.js';
+import { langOf, text } from './texts.js';
+
+export const DEFAULT_SCAN_RATE_PER_MINUTE = 30;
+/** Camera reads have no length limit in the app; this only keeps absurd input out of the relay. */
+export const MAX_BARCODE_LENGTH = 8192;
+
+function settingsWire(area: ScanArea, userId: number) {
+  const settings = area.store.settingsOf(userId);
+  const chosen = area.store.chosenService(userId);
+  return {
+    service: chosen ? serviceWire(chosen, chosen.id) : null,
+    barcode_types: barcodeTypesFor(settings.barcodeTypes),
+  };
+}
+
+/** Why a relayed call gave no verdict, as the key and text the scan answer carries (never 5xx, 409 or 429). */
+function relayFailure(req: Request, outcome: RelayOutcome, data: Record<string, unknown>) {
+  if (outcome.reason === 'refused_code') {
+    const message = text('scan.ticket_refused', langOf(req), { status: outcome.httpStatus ?? '' });
+    return new ApiError(422, 'error.scan_barcode_invalid', message, data);
+  }
+  return apiFail(req, 422, `scan_test_failure.${outcome.reason ?? 'server_error'}`, {}, data);
+}
+
+export function scanRoutes(area: ScanArea): Router {
+  const { store } = area;
+  const router = Router();
+
+  router.post('/', async (req, res) => {
+    const userId = callerId(res);
+    const raw = bodyOf(req)['barcode'];
+    const code = typeof raw === 'string' ? raw.trim() : '';
+    if (!code || code.length > MAX_BARCODE_LENGTH || isDotSegment(code)) {
+      throw apiFail(req, 400, 'error.scan_barcode_invalid');
+    }
+    const service = store.chosenService(userId);
+    if (!service) throw apiFail(req, 409, 'error.scan_no_service_selected');
+    if (!isServiceReady(service)) throw apiFail(req, 409, 'error.external_service_not_ready');
+    const limit = limitSetting(area.ctx.settings['scanRateLimit'], DEFAULT_SCAN_RATE_PER_MINUTE);
+    const wait = area.scans.take(userId, limit);
+    if (wait > 0) {
+      throw rateLimited(
+        'error.scan_rate_limited',
+        wait,
+        text('error.scan_rate_limited', langOf(req), { seconds: wait }),
+      );
+    }
+
+    const scannedAt = nowIso();
+    const outcome = await callService(service, store.secrets, code, area.relay);
+    const log = store.addLog({
+      userId,
+      scannedValue: code,
+      // A check that failed let nobody in: the history records it as refused, with the call's result.
+      verdict: outcome.verdict ?? 'rejected',
+      scannedAt,
+      externalServiceId: service.id,
+      externalServiceName: service.name,
+      result: outcome.result,
+      httpStatus: outcome.httpStatus,
+      durationMs: outcome.durationMs,
+      errorMessage: outcome.errorMessage,
+      responseBody: outcome.responseBody,
+    });
+    if (!outcome.verdict) {
+      throw relayFailure(req, outcome, {
+        scan_log_id: log.id,
+        scanned_at: scannedAt,
+        result: outcome.result,
+        http_status: outcome.httpStatus,
+        duration_ms: outcome.durationMs,
+      });
+    }
+    const lang = langOf(req);
+    send(
+      res,
+      {
+        verdict: outcome.verdict,
+        ...(outcome.message ? { message: outcome.message } : {}),
+        scanned_at: scannedAt,
+        barcode: code,
+        external_service: { id: log.externalServiceId, name: service.name },
+        scan_log_id: log.id,
+        http_status: outcome.httpStatus,
+        duration_ms: outcome.durationMs,
+      },
+      'success.scan_recorded',
+      200,
+      text('success.scan_recorded', lang),
+    );
+  });
+
+  router.get('/settings', (_req, res) => {
+    send(res, settingsWire(area, callerId(res)));
+  });
+
+  router.patch('/settings', (req, res) => {
+    const userId = callerId(res);
+    const body = bodyOf(req);
+    const hasService = Object.prototype.hasOwnProperty.call(body, 'external_service_id');
+    const hasTypes = Object.prototype.hasOwnProperty.call(body, 'barcode_types');
+    if (!hasService && !hasTypes) throw apiFail(req, 422, 'error.scan_settings_empty');
+
+    const settings = store.settingsOf(userId);
+    let serviceId = settings.serviceId;
+    if (hasService) {
+      const value = body['external_service_id'];
+      if (value === null) serviceId = null;
+      else if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+        throw apiFail(req, 422, 'error.validation_failed');
+      } else {
+        const service = store.service(userId, value);
+        if (!service) throw apiFail(req, 404, 'error.external_service_not_found');
+        if (!isServiceReady(service)) throw apiFail(req, 409, 'error.external_service_not_ready');
+        serviceId = value;
+      }
+    }
+    let barcodeTypes = settings.barcodeTypes;
+    if (hasTypes) {
+      const value = body['barcode_types'];
+      if (!Array.isArray(value) || !value.every(isBarcodeTypeCode)) {
+        throw apiFail(req, 422, 'error.barcode_types_invalid');
+      }
+      barcodeTypes = [...new Set(value)];
+    }
+    // Applied only once both parts are known to be good.
+    settings.serviceId = serviceId;
+    settings.barcodeTypes = barcodeTypes;
+    send(
+      res,
+      settingsWire(area, userId),
+      'success.scan_settings_saved',
+      200,
+      text('success.scan_settings_saved', langOf(req)),
+    );
+  });
+
+  return router;
+}

@@ -1,0 +1,144 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer as createHttp, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttps } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoTrust, startDemoService, type DemoService } from '../src/scan/demo-service.js';
+import { callService, type RelayOptions } from '../src/scan/relay.js';
+import { SecretBox } from '../src/scan/secrets.js';
+import type { ServiceRecord } from '../src/scan/store.js';
+
+const secrets = new SecretBox();
+const DEV: RelayOptions = { dev: true, trust: demoTrust };
+let demo: DemoService;
+const servers: Server[] = [];
+
+function service(over: Partial<ServiceRecord> & { key?: string } = {}): ServiceRecord {
+  const { key, ...rest } = over;
+  return {
+    id: 1,
+    userId: 1,
+    name: 'Gate',
+    baseUrl: demo.httpsUrl!,
+    endpoint: '/validate/{barcode}',
+    timeoutSeconds: 3,
+    authType: 'bearer',
+    authUsername: null,
+    secret: secrets.seal(key ?? demo.key),
+    isActive: true,
+    verifiedAt: null,
+    verifiedStatus: null,
+    createdAt: '',
+    updatedAt: '',
+    ...rest,
+  };
+}
+
+/** A loopback service answering every request with `handle`. */
+async function local(handle: (req: IncomingMessage, res: ServerResponse) => void, tls?: { key: string; cert: string }) {
+  const server = tls ? createHttps(tls, handle) : createHttp(handle);
+  servers.push(server);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  return `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  demo = await startDemoService({ dev: true });
+});
+afterAll(async () => {
+  for (const s of servers) s.closeAllConnections();
+  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  await demo.stop();
+});
+
+describe('callService', () => {
+  it('trusts the demo certificate only for the demo address, and only in development mode', async () => {
+    expect((await callService(service(), secrets, 'TICKET-OK-1', DEV)).verdict).toBe('accepted');
+    // Outside development mode loopback is refused before any connection is made.
+    const prod = await callService(service(), secrets, 'TICKET-OK-1', { dev: false, trust: demoTrust });
+    expect(prod).toMatchObject({ result: 'config_error', reason: 'config_error', httpStatus: null });
+
+    const dir = await mkdtemp(join(tmpdir(), 'relay-test-'));
+    await promisify(execFile)('/usr/bin/openssl', [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'k'), '-out', join(dir, 'c')],
+    ]);
+    const tls = { key: await readFile(join(dir, 'k'), 'utf8'), cert: await readFile(join(dir, 'c'), 'utf8') };
+    await rm(dir, { recursive: true });
+    const stranger = await local((_req, res) => res.end('{"verdict":"accepted"}'), tls);
+    const untrusted = await callService(service({ baseUrl: stranger }), secrets, 'TICKET-OK-1', DEV);
+    expect(untrusted).toMatchObject({ result: 'network_error', reason: 'network_error', verdict: null });
+  });
+
+  it('follows no redirect', async () => {
+    const target = `${demo.httpsUrl}/validate/TICKET-OK-1`;
+    const redirecting = await local((_req, res) => res.writeHead(302, { Location: target }).end());
+    const outcome = await callService(service({ baseUrl: redirecting }), secrets, 'TICKET-OK-1', DEV);
+    expect(outcome).toMatchObject({ result: 'responded', httpStatus: 302, verdict: null, reason: 'config_error' });
+  });
+
+  it.each([
+    ['https://10.1.2.3', 'a private address'],
+    ['https://169.254.169.254', 'the link-local metadata address'],
+    ['https://[fd00::1]', 'a unique local IPv6 address'],
+    ['http://example.com', 'plain HTTP to a public host'],
+  ])('refuses %s (%s) without calling it', async (baseUrl) => {
+    const outcome = await callService(service({ baseUrl }), secrets, 'X', DEV);
+    expect(outcome).toMatchObject({ result: 'config_error', reason: 'config_error', durationMs: null });
+  });
+
+  it('blanks out a key or password that the service echoes', async () => {
+    const echo = await local((req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ verdict: 'accepted', message: `seen ${req.headers.authorization}` }));
+    });
+    const bearer = await callService(service({ baseUrl: echo, key: 's3cr3t-key' }), secrets, 'A', DEV);
+    const basic = await callService(
+      service({ baseUrl: echo, key: 'pa55word', authType: 'basic', authUsername: 'gate' }),
+      secrets,
+      'A',
+      DEV,
+    );
+    for (const [outcome, hiddenText] of [
+      [bearer, 's3cr3t-key'],
+      [basic, Buffer.from('gate:pa55word').toString('base64')],
+    ] as const) {
+      expect(outcome.verdict).toBe('accepted');
+      expect(JSON.stringify(outcome)).not.toContain(hiddenText);
+      expect(outcome.message).toContain('[hidden]');
+    }
+  });
+
+  it.each([
+    [200, 'not json', 'server_error'],
+    [200, '{"verdict":"maybe"}', 'server_error'],
+    [500, '{"verdict":"accepted"}', 'server_error'],
+    [503, '', 'server_error'],
+    [403, '{}', 'auth_rejected'],
+    [400, '{}', 'refused_code'],
+  ])('maps HTTP %i with %j to the reason %s, keeping the answer', async (status, body, reason) => {
+    const url = await local((_req, res) => res.writeHead(status).end(body));
+    const outcome = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
+    expect(outcome).toMatchObject({ result: 'responded', httpStatus: status, verdict: null, reason });
+    expect(outcome.responseBody).toBe(body || null);
+  });
+
+  it('reads at most a capped answer and keeps a capped body', async () => {
+    const url = await local((_req, res) => res.end('x'.repeat(2 * 1024 * 1024)));
+    const outcome = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
+    expect(outcome.result).toBe('responded');
+    expect(outcome.responseBody!.length).toBe(64 * 1024);
+  });
+
+  it('reports a closed port as a network error', async () => {
+    const url = await local(() => undefined);
+    servers.pop()!.close();
+    await new Promise((r) => setTimeout(r, 50));
+    const outcome = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
+    expect(outcome).toMatchObject({ result: 'network_error', reason: 'network_error', httpStatus: null });
+  });
+});

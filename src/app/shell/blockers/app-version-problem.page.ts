@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { VersionGateService } from '../../core/gates/version-gate.service';
+import { ExternalLinkService } from '../../core/platform/external-link.service';
+
+/** Holds the user while this app version may not be used; the back button is swallowed. */
+@Component({
+  selector: 'app-version-problem',
+  imports: [IonContent, IonIcon, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content class="ion-padding">
+      <div class="blocker">
+        <ion-icon name="alert-circle-outline" color="danger" aria-hidden="true" />
+        <h1>{{ 'version_gate.version_title' | translate }}</h1>
+        @if (gate.serverMessage(); as message) {
+          <p>{{ message }}</p>
+        }
+        @if (gate.latestVersion(); as version) {
+          <p>{{ 'version_gate.required_version' | translate: { version } }}</p>
+        }
+        <p>{{ 'version_gate.version_instruction' | translate }}</p>
+        @if (gate.updateUrl()) {
+          <ion-button expand="block" (click)="update()">{{ 'version_gate.update_button' | translate }}</ion-button>
+        }
+      </div>
+    </ion-content>
+  `,
+  styleUrl: './blocker.scss',
+})
+export class AppVersionProblemPage {
+  protected readonly gate = inject(VersionGateService);
+  private readonly links = inject(ExternalLinkService);
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
+
+  protected update(): void {
+    void this.links.open(this.gate.updateUrl());
+  }
+}
