@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npx ng build
+bash scripts/build.sh
 PORT="${PORT:-4300}"
 echo
 echo "Vorerirud Orvane: open http://127.0.0.1:${PORT}/"

@@ -7,6 +7,8 @@ import { devRoutes } from './dev/dev-routes.js';
 import { Outbox } from './dev/outbox.js';
 import { RequestLog } from './dev/request-log.js';
 import { ApiError, sendError } from './http/envelope.js';
+import { meApi } from './me/index.js';
+import { notificationsApi } from './notifications/index.js';
 import { accountRoutes } from './routes/auth.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
@@ -58,6 +60,9 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(passwordPolicyRoutes());
   api.use(scanApi(context));
   api.use(accountRoutes(context, accounts));
+  const notifications = notificationsApi(context);
+  api.use(notifications);
+  api.use(meApi(context, accounts, notifications));
   api.use((req: Request) => {
     throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
   });

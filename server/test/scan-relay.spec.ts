@@ -120,4 +120,3 @@ describe('POST scan refusals', () => {
     expect(ro.body.message_key).toBe(en.body.message_key);
   });
 });
-

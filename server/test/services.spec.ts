@@ -146,7 +146,9 @@ describe('the connection test', () => {
     const id = (await create({ ...valid(), ...change })).body.data.id;
     const res = await f.api(MULTI_USER, 'POST', `external-services/${id}/test`, {});
     expect(res.status).toBe(200);
-    expect(res.body.message_key).toBe(ok ? 'success.external_service_test_passed' : 'success.external_service_test_failed');
+    expect(res.body.message_key).toBe(
+      ok ? 'success.external_service_test_passed' : 'success.external_service_test_failed',
+    );
     expect(res.body.data).toMatchObject({ ok, reason, http_status: ok ? 200 : 401 });
     expect(res.body.data.duration_ms).toBeGreaterThanOrEqual(0);
     const svc = (await f.api(MULTI_USER, 'GET', `external-services/${id}`)).body.data;

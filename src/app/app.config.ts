@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
@@ -13,12 +12,13 @@ import { acceptLanguageInterceptor } from './core/http/accept-language.intercept
 import { authInterceptor } from './core/http/auth.interceptor';
 import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
 import { GlobalErrorHandler } from './core/start/global-error-handler';
+import { provideIonic } from './core/start/provide-ionic';
 import { provideStartSequence } from './core/start/start-sequence';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: AbstractAuthService, useExisting: AuthService },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context.js';
 import type { Fault } from './fault-injector.js';
+import { demoService } from '../scan/demo-service.js';
 
 /** Development-only controls; mounted only when the server runs with --dev. */
 export function devRoutes(ctx: ServerContext): Router {
@@ -36,6 +37,9 @@ export function devRoutes(ctx: ServerContext): Router {
   router.post('/settings', (req, res) => {
     Object.assign(ctx.settings, req.body as Record<string, unknown>);
     res.json({ settings: ctx.settings });
+  });
+  router.get('/demo-service', (_req, res) => {
+    res.json({ https: demoService()?.httpsUrl ?? null, http: demoService()?.httpUrl ?? null });
   });
   router.post('/reset', (_req, res) => {
     ctx.reset();

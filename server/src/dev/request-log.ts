@@ -23,13 +23,15 @@ export class RequestLog {
   middleware() {
     return (req: Request, res: Response, next: NextFunction) => {
       if (!req.path.startsWith('/api/')) return next();
+      // Routers rewrite req.path on the way down; keep the address as it came in.
+      const path = req.path;
       res.on('finish', () => {
         const q = req.originalUrl.indexOf('?');
         this.entries.push({
           seq: ++this.seq,
           at: new Date().toISOString(),
           method: req.method,
-          path: req.path,
+          path,
           query: q >= 0 ? req.originalUrl.slice(q + 1) : '',
           status: res.statusCode,
           bearer: /^Bearer\s+\S/.test(req.headers.authorization ?? ''),

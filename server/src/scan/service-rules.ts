@@ -130,8 +130,8 @@ export function checkService(body: Record<string, unknown>, existing: ServiceRec
     if (has('auth_secret') && raw === null) secret = { kind: 'clear' };
     else if (has('auth_secret') && raw !== '') {
       // A bearer key goes into a header as it is; a basic password is encoded, so only control characters matter.
-      const headerSafe = authType === 'bearer' ? /^[\x20-\x7e]*$/ : /^[^\u0000-\u001f\u007f]*$/;
-      if (typeof raw !== 'string' || raw.length > LIMITS.secret || !headerSafe.test(raw))
+      const unsafe = (v: string) => (authType === 'bearer' ? !/^[\x20-\x7e]*$/.test(v) : CONTROL.test(v));
+      if (typeof raw !== 'string' || raw.length > LIMITS.secret || unsafe(raw))
         errors['auth_secret'] = `${KEY}auth_secret_invalid`;
       else secret = { kind: 'set', value: raw };
     }

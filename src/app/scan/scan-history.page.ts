@@ -1,11 +1,262 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { createLogger } from '../core/logging/logger';
+import { ToastService } from '../core/toast/toast.service';
+import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
+import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { EMPTY_HISTORY_FILTERS, type HistoryFilters, activeFilterCount, parseLocalDay } from './history-filters';
+import { ScanApiService } from './scan-api.service';
+import { formatScanDate } from './scan-dates';
+import { type ScanHistoryQuery, type ScanLogItem, verdictColor } from './scan.models';
 
-// Placeholder until this page is built; it holds the page's route, name and element.
+const log = createLogger('scan-history');
+export const SEARCH_PAUSE_MS = 400;
+
+/** The history row's mark: a check, an alert or a cross, in the verdict's colour. */
+export function iconFor(verdict: string): { icon: string; color: string } {
+  const icon =
+    verdict === 'accepted' ? 'checkmark-circle' : verdict === 'action_required' ? 'alert-circle' : 'close-circle';
+  return { icon, color: verdictColor(verdict) ?? 'medium' };
+}
+
+/** The scan history query of a search text and filters. */
+export function historyQuery(barcode: string, filters: HistoryFilters): ScanHistoryQuery {
+  return {
+    verdict: filters.verdict ?? null,
+    barcode: barcode.trim() || null,
+    date_from: filters.dateFrom ?? null,
+    date_to: filters.dateTo ?? null,
+  };
+}
+
+/** Every scan of the user, 25 at a time, searched by code and filtered by verdict and period. */
 @Component({
   selector: 'app-scan-history',
-  imports: [PlaceholderPage],
+  // Dialog controllers are provided where dialogs open, to keep them out of the first download.
+  providers: [ModalController],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonChip,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RefreshOnResumeDirective,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-placeholder-page />',
+  templateUrl: './scan-history.page.html',
+  styleUrl: './scan-history.page.scss',
 })
-export class ScanHistoryPage {}
+export class ScanHistoryPage {
+  private readonly api = inject(ScanApiService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly modals = inject(ModalController);
+
+  readonly searchPause = SEARCH_PAUSE_MS;
+  readonly placeholders = [0, 1, 2, 3, 4];
+  readonly items = signal<ScanLogItem[]>([]);
+  readonly total = signal(0);
+  readonly loading = signal(true);
+  readonly hasMore = signal(false);
+  readonly barcode = signal('');
+  readonly filters = signal<HistoryFilters>(EMPTY_HISTORY_FILTERS);
+  readonly activeFilters = computed(() => activeFilterCount(this.filters()));
+  readonly rangeText = computed(() => {
+    const { dateFrom, dateTo } = this.filters();
+    return `${this.chipDay(dateFrom)} – ${this.chipDay(dateTo)}`;
+  });
+  readonly refreshPageData = (): void => void this.loadFirst();
+
+  /** The number of the latest first-page load; older answers are dropped. */
+  private requestSeq = 0;
+  private loadingMore = false;
+  /** The end of the list was reached while a first page was loading: fetch more once it arrives. */
+  private moreWanted = false;
+  private isFiltersOpen = false;
+  private isDetailOpen = false;
+
+  constructor() {
+    addIcons({ alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.analytics.screenView('scan_history', 'ScanHistoryPage').catch(() => undefined);
+    void this.loadFirst();
+  }
+
+  query(): ScanHistoryQuery {
+    return historyQuery(this.barcode(), this.filters());
+  }
+
+  iconFor(verdict: string): { icon: string; color: string } {
+    return iconFor(verdict);
+  }
+
+  time(item: ScanLogItem): string {
+    return formatScanDate(item.scanned_at, 'dd MMM yyyy, HH:mm');
+  }
+
+  /** Rows on screen stay until the new first page arrives. */
+  async loadFirst(): Promise<void> {
+    const seq = ++this.requestSeq;
+    this.loading.set(true);
+    try {
+      const page = await firstValueFrom(this.api.history(this.query(), 0));
+      if (seq !== this.requestSeq) return;
+      const rows = Array.isArray(page?.items) ? page.items : [];
+      const total = typeof page?.total === 'number' ? page.total : rows.length;
+      this.items.set(rows);
+      this.total.set(total);
+      this.hasMore.set(rows.length < total);
+    } catch (error) {
+      if (seq === this.requestSeq) this.showLoadError(error);
+    } finally {
+      if (seq === this.requestSeq) {
+        this.loading.set(false);
+        if (this.moreWanted) {
+          this.moreWanted = false;
+          if (this.hasMore()) void this.loadMore();
+        }
+      }
+    }
+  }
+
+  async loadMore(event?: Event): Promise<void> {
+    const scroll = event?.target as HTMLIonInfiniteScrollElement | undefined;
+    // An offset counted on rows about to be replaced could repeat rows: wait for the first page.
+    if (this.loading() || this.loadingMore) {
+      if (this.loading()) this.moreWanted = true;
+      void scroll?.complete();
+      return;
+    }
+    const seq = this.requestSeq;
+    this.loadingMore = true;
+    try {
+      const page = await firstValueFrom(this.api.history(this.query(), this.items().length));
+      if (seq !== this.requestSeq) return;
+      const known = new Set(this.items().map((item) => item.id));
+      const rows = (Array.isArray(page?.items) ? page.items : []).filter((item) => !known.has(item.id));
+      const got = Array.isArray(page?.items) ? page.items.length : 0;
+      this.items.update((list) => [...list, ...rows]);
+      if (typeof page?.total === 'number') this.total.set(page.total);
+      this.hasMore.set(got > 0 && this.items().length < this.total());
+    } catch (error) {
+      this.showLoadError(error);
+    } finally {
+      this.loadingMore = false;
+      void scroll?.complete();
+    }
+  }
+
+  setBarcode(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.barcode.set(value ?? '');
+    void this.loadFirst();
+  }
+
+  async handleRefresh(event: Event): Promise<void> {
+    try {
+      await this.loadFirst();
+    } finally {
+      void (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  async openFilters(): Promise<void> {
+    if (this.isFiltersOpen) return;
+    this.isFiltersOpen = true;
+    try {
+      const { HistoryFiltersModal } = await import('./history-filters.modal');
+      const modal = await this.modals.create({
+        component: HistoryFiltersModal,
+        componentProps: { value: this.filters() },
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<HistoryFilters>();
+      if (role === 'apply' && data) {
+        this.filters.set(data);
+        void this.loadFirst();
+      }
+    } catch (error) {
+      log.error('filters failed to open:', error);
+    } finally {
+      this.isFiltersOpen = false;
+    }
+  }
+
+  clearFilters(): void {
+    this.filters.set(EMPTY_HISTORY_FILTERS);
+    void this.loadFirst();
+  }
+
+  async openDetail(item: ScanLogItem): Promise<void> {
+    if (this.isDetailOpen) return;
+    this.isDetailOpen = true;
+    try {
+      const { ScanDetailModal } = await import('./scan-detail.modal');
+      const modal = await this.modals.create({
+        component: ScanDetailModal,
+        componentProps: { item },
+        ...APP_MODAL_AUTO_PRESET,
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (error) {
+      log.error('detail failed to open:', error);
+    } finally {
+      this.isDetailOpen = false;
+    }
+  }
+
+  showLoadError(error: unknown): void {
+    log.error('load failed:', error);
+    void this.toasts.error(this.i18n.fromError(error, this.translate.instant('scanner.history.load_failed')));
+  }
+
+  private chipDay(day: string | null): string {
+    const date = day ? parseLocalDay(day) : null;
+    return date ? formatScanDate(date, 'd MMM') : '…';
+  }
+}

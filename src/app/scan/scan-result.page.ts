@@ -1,11 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, closeCircle, helpCircle, keypadOutline, scanOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { ScanFlowService, type ScanFlowResult } from './scan-flow.service';
+import { formatScanTime } from './scan-time';
+import { isScanVerdict, verdictColor, type ScanOutcome, type ScanVerdict } from './scan.models';
 
-// Placeholder until this page is built; it holds the page's route, name and element.
+export const VERDICT_ICONS: Readonly<Record<ScanVerdict, string>> = {
+  accepted: 'checkmark-circle',
+  action_required: 'alert-circle',
+  rejected: 'close-circle',
+};
+const NOT_CHECKED_ICON = 'help-circle';
+
+/** An outcome handed over in the navigation state, if it is one. */
+export function outcomeFrom(state: unknown): ScanOutcome | null {
+  const outcome = (state as { outcome?: unknown } | null | undefined)?.outcome as Partial<ScanOutcome> | undefined;
+  if (!outcome || typeof outcome !== 'object' || !isScanVerdict(outcome.verdict)) return null;
+  return typeof outcome.barcode === 'string' ? (outcome as ScanOutcome) : null;
+}
+
+/**
+ * One ticket's verdict full screen, in its colour, with the next check at hand. The outcome comes
+ * only with the navigation that opened the page and is kept nowhere else, so a reload (which has no
+ * navigation state) can never bring an old verdict back: it goes to the dashboard instead.
+ */
 @Component({
   selector: 'app-scan-result',
-  imports: [PlaceholderPage],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-placeholder-page />',
+  templateUrl: './scan-result.page.html',
+  styleUrl: './scan-result.page.scss',
+  host: { class: 'ion-page' },
 })
-export class ScanResultPage {}
+export class ScanResultPage {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly i18n = inject(ApiI18nService);
+  protected readonly flow = inject(ScanFlowService);
+
+  readonly outcome = signal<ScanOutcome | null>(outcomeFrom(this.router.currentNavigation()?.extras.state));
+  readonly notChecked = signal<string | null>(null);
+
+  readonly color = computed(() => verdictColor(this.outcome()?.verdict) ?? 'medium');
+  readonly icon = computed(() => {
+    const verdict = this.outcome()?.verdict;
+    return verdict ? VERDICT_ICONS[verdict] : NOT_CHECKED_ICON;
+  });
+  readonly message = computed(() => {
+    const outcome = this.outcome();
+    if (!outcome) return '';
+    if (typeof outcome.message === 'string' && outcome.message.trim()) return outcome.message;
+    // Read so that the text follows the language.
+    this.i18n.catalog();
+    return this.i18n.message(`scan_verdict.${outcome.verdict}`) ?? '';
+  });
+  readonly serviceName = computed(() => {
+    const service = this.outcome()?.external_service;
+    return service && typeof service === 'object' ? String(service.name ?? '') : null;
+  });
+  readonly time = computed(() => formatScanTime(this.outcome()?.scanned_at));
+  readonly locked = computed(() => this.flow.busy() || this.flow.cooldown() > 0);
+
+  constructor() {
+    addIcons({ checkmarkCircle, alertCircle, closeCircle, helpCircle, scanOutline, keypadOutline });
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.outcome() && this.notChecked() === null) {
+      void this.router.navigateByUrl('/tabs/dashboard', { replaceUrl: true }).catch(() => undefined);
+      return;
+    }
+    this.analytics.screenView('scan_result', 'ScanResultPage').catch(() => undefined);
+  }
+
+  async scanNext(): Promise<void> {
+    this.show(await this.flow.run());
+  }
+
+  async typeCode(): Promise<void> {
+    this.show(await this.flow.runManual());
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/tabs/dashboard');
+  }
+
+  private show(result: ScanFlowResult): void {
+    if (result.kind === 'verdict') {
+      this.outcome.set(result.outcome);
+      this.notChecked.set(null);
+    } else if (result.kind === 'not_checked') {
+      this.outcome.set(null);
+      this.notChecked.set(result.message);
+    }
+  }
+}

@@ -1,11 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPage } from './placeholder-page';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { createLogger } from '../core/logging/logger';
+import { RoleService } from '../core/roles/role.service';
+import { DashboardOrvanePage } from '../diagnostics/dashboard-orvane.page';
+import { DashboardUserPage } from '../scan/dashboard-user.page';
+import { ScanSettingsService } from '../scan/scan-settings.service';
+import { AppHeader } from '../shared/app-header/app-header';
+import { DashboardAdminPage } from './dashboard-admin.page';
 
-// Placeholder until this page is built; it holds the page's route, name and element.
+const log = createLogger('dashboard');
+
+export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
+
+/**
+ * The dashboard tab: the page header over the dashboard of the active role. Each role's dashboard
+ * is fetched the first time its branch is shown, and the branch follows a role change at once.
+ * The role dashboards bring their own content area.
+ */
 @Component({
   selector: 'app-dashboard',
-  imports: [PlaceholderPage],
+  imports: [
+    NgTemplateOutlet,
+    AppHeader,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    DashboardUserPage,
+    DashboardAdminPage,
+    DashboardOrvanePage,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-placeholder-page />',
+  template: `
+    <app-header [title]="'dashboard.title' | translate" />
+    @switch (branch()) {
+      @case ('account') {
+        @defer (on immediate) {
+          <app-dashboard-user />
+        } @placeholder {
+          <ng-container [ngTemplateOutlet]="spinner" />
+        }
+      }
+      @case ('admin') {
+        @defer (on immediate) {
+          <app-dashboard-admin />
+        } @placeholder {
+          <ng-container [ngTemplateOutlet]="spinner" />
+        }
+      }
+      @case ('orvane') {
+        @defer (on immediate) {
+          <app-dashboard-orvane />
+        } @placeholder {
+          <ng-container [ngTemplateOutlet]="spinner" />
+        }
+      }
+      @default {
+        <ion-content class="ion-padding">
+          <div class="centre no-role" data-testid="no-role">
+            <ion-icon name="alert-circle-outline" color="medium" aria-hidden="true" />
+            <h2>{{ 'dashboard.no_role.title' | translate }}</h2>
+            <p>{{ 'dashboard.no_role.message' | translate }}</p>
+          </div>
+        </ion-content>
+      }
+    }
+    <ng-template #spinner>
+      <ion-content>
+        <div class="centre"><ion-spinner name="crescent" data-testid="dashboard-loading" /></div>
+      </ion-content>
+    </ng-template>
+  `,
+  styles: `
+    .centre {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 100%;
+      text-align: center;
+    }
+    .no-role ion-icon {
+      font-size: 56px;
+    }
+    .no-role p {
+      color: var(--ion-color-medium);
+      max-width: 320px;
+    }
+  `,
 })
-export class Dashboard {}
+export class Dashboard {
+  private readonly roles = inject(RoleService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly scanSettings = inject(ScanSettingsService);
+
+  protected readonly branch = computed<DashboardBranch>(() => {
+    if (this.roles.isAccount()) return 'account';
+    if (this.roles.isAdmin()) return 'admin';
+    if (this.roles.isORVANE()) return 'orvane';
+    return 'none';
+  });
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.screenView('dashboard', 'Dashboard').catch(() => undefined);
+    if (this.roles.isAccount()) {
+      this.scanSettings.refresh().catch((e: unknown) => log.warn('scan settings refresh failed:', e));
+    }
+  }
+}

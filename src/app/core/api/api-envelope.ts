@@ -25,6 +25,12 @@ export type ApiFailure = HttpErrorResponse;
 /** Statuses the caller handles itself: the error routing opens no page for them. */
 export const PASSTHROUGH_STATUSES = new HttpContextToken<readonly number[]>(() => []);
 
+/**
+ * Marks a request the user did not ask for (a poll, a reload after navigation): its failures are
+ * still recorded and a privacy precondition still starts the gate, but no error page opens for it.
+ */
+export const BACKGROUND_REQUEST = new HttpContextToken<boolean>(() => false);
+
 /** Keeps a 401 from starting a token refresh and a 428 from opening the privacy gate. */
 export const SKIP_SESSION_RECOVERY = new HttpContextToken<boolean>(() => false);
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, type HttpContext, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
 import { API_BASE_URL } from './api-base-url';
@@ -27,8 +27,8 @@ export abstract class ApiService {
     return path ? `${this.url}/${path}` : this.url;
   }
 
-  getOne<T = unknown>(path?: string): Observable<ApiEnvelope<T>> {
-    return this.http.get<ApiEnvelope<T>>(this.join(path));
+  getOne<T = unknown>(path?: string, options: { context?: HttpContext } = {}): Observable<ApiEnvelope<T>> {
+    return this.http.get<ApiEnvelope<T>>(this.join(path), options);
   }
 
   getMany<T = unknown>(path?: string): Observable<ApiEnvelope<T>> {

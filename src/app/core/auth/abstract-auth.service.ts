@@ -34,7 +34,8 @@ export abstract class AbstractAuthService {
 
   abstract confirmPrivacy(): Observable<ApiEnvelope>;
   abstract changePassword(body: object): Observable<ApiEnvelope<ChangePasswordResponse>>;
-  abstract reloadUser(): Observable<User>;
+  /** `background`: a reload the user did not ask for, which opens no error page when it fails. */
+  abstract reloadUser(options?: { background?: boolean }): Observable<User>;
 
   /** Signs out and ends on the sign-in page; never fails, safe to call again while one runs. */
   abstract logout(): Promise<void>;

@@ -1,11 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { EMPTY, Observable, Subject, defer, firstValueFrom, from, map, of, switchMap, takeUntil } from 'rxjs';
 import { catchError } from 'rxjs/operators';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { ApiAuthService } from '../api/api-auth.service';
-import { type ApiEnvelope, errorData } from '../api/api-envelope';
+import { type ApiEnvelope, BACKGROUND_REQUEST, errorData } from '../api/api-envelope';
 import { createLogger } from '../logging/logger';
 import { FcmTokenService } from '../push/fcm-token.service';
 import { PushService } from '../push/push.service';
@@ -203,10 +203,11 @@ export class AuthService extends AbstractAuthService {
     });
   }
 
-  reloadUser(): Observable<User> {
+  reloadUser(options: { background?: boolean } = {}): Observable<User> {
     return defer(() => {
       const ticket = this.tokenGeneration;
-      return this.api.getOne('me/profile').pipe(
+      const context = new HttpContext().set(BACKGROUND_REQUEST, options.background === true);
+      return this.api.getOne('me/profile', { context }).pipe(
         switchMap(async ({ data }) => {
           const user = userFromWire(data);
           if (ticket !== this.tokenGeneration) throw new StaleSessionError();

@@ -26,34 +26,39 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const withToken = (token: string | null): HttpRequest<unknown> =>
     token && toApi ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
 
+  /** The second attempt; its 401 ends the session, unless the token it carried was replaced meanwhile. */
+  const sendAgain = (token: string): Observable<HttpEvent<unknown>> =>
+    next(withToken(token)).pipe(
+      catchError((e: unknown) => {
+        const current = auth.getAccessToken();
+        if (is401(e) && (current === null || current === token)) void auth.logout();
+        return throwError(() => e);
+      }),
+    );
+
   const refreshAndSend = (): Observable<HttpEvent<unknown>> =>
     from(auth.refresh()).pipe(
       catchError((e: unknown) => {
         if (is401(e)) void auth.logout();
         return throwError(() => e);
       }),
-      switchMap((token) =>
-        next(withToken(token)).pipe(
-          catchError((e: unknown) => {
-            // A 401 for a token that has since been replaced says nothing about the current session.
-            const current = auth.getAccessToken();
-            if (is401(e) && (current === null || current === token)) void auth.logout();
-            return throwError(() => e);
-          }),
-        ),
-      ),
+      switchMap(sendAgain),
     );
 
   if (recoverable && auth.getAccessToken() === null && auth.isAuthenticated()) return refreshAndSend();
 
-  return next(withToken(auth.getAccessToken())).pipe(
+  const sentWith = auth.getAccessToken();
+  return next(withToken(sentWith)).pipe(
     catchError((e: unknown) => {
       if (!is401(e)) return throwError(() => e);
       if (isRefresh) {
         void auth.logout();
         return throwError(() => e);
       }
-      return recoverable ? refreshAndSend() : throwError(() => e);
+      if (!recoverable) return throwError(() => e);
+      // A 401 that arrives after another request already renewed the token needs no refresh of its own.
+      const current = auth.getAccessToken();
+      return current !== null && current !== sentWith ? sendAgain(current) : refreshAndSend();
     }),
   );
 };

@@ -2,7 +2,7 @@ import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http'
 import { Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
-import { PASSTHROUGH_STATUSES, SKIP_SESSION_RECOVERY, errorData } from '../api/api-envelope';
+import { BACKGROUND_REQUEST, PASSTHROUGH_STATUSES, SKIP_SESSION_RECOVERY, errorData } from '../api/api-envelope';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { PrivacyGateService } from '../gates/privacy-gate.service';
 
@@ -23,6 +23,7 @@ export const errorRoutingInterceptor: HttpInterceptorFn = (req, next) => {
             req.url,
             req.context.get(SKIP_SESSION_RECOVERY),
             req.context.get(PASSTHROUGH_STATUSES),
+            req.context.get(BACKGROUND_REQUEST),
           );
         } catch {
           // Routing a failure must never change the failure the caller receives.
@@ -40,6 +41,7 @@ function route(
   url: string,
   skipRecovery: boolean,
   passthrough: readonly number[],
+  background: boolean,
 ): void {
   const status = e.status;
   if (status === 0 || status >= 500) {
@@ -57,7 +59,7 @@ function route(
     injector.get(PrivacyGateService).trigger();
     return;
   }
-  if (url.includes('/auth/') || passthrough.includes(status)) return;
+  if (background || url.includes('/auth/') || passthrough.includes(status)) return;
 
   const router = injector.get(Router);
   const go = (path: string, replaceUrl: boolean) =>

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
-import { PASSTHROUGH_STATUSES, SKIP_SESSION_RECOVERY } from '../api/api-envelope';
+import { BACKGROUND_REQUEST, PASSTHROUGH_STATUSES, SKIP_SESSION_RECOVERY } from '../api/api-envelope';
 import { PrivacyGateService } from '../gates/privacy-gate.service';
 import { LanguageService } from '../i18n/language.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
@@ -94,6 +94,24 @@ describe('HTTP interceptors with the real session', () => {
     // A recovered 401 is neither recorded nor routed.
     expect(reporting.records).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('sends a late 401 again with the renewed token instead of refreshing a second time', async () => {
+    await signIn();
+    const early = firstValueFrom(http.get(`${API}/me/a`));
+    const late = firstValueFrom(http.get(`${API}/me/b`));
+    ctrl.expectOne(`${API}/me/a`).flush({}, unauthorized);
+    await settle();
+    ctrl.expectOne(REFRESH).flush({ data: { access_token: 'access-2', refresh_token: 'refresh-2' } });
+    await settle();
+    ctrl.expectOne(`${API}/me/a`).flush({ data: 'a' });
+    // This answer was on its way while the refresh ran: its token is already replaced.
+    ctrl.expectOne(`${API}/me/b`).flush({}, unauthorized);
+    const again = ctrl.expectOne(`${API}/me/b`);
+    expect(bearer(again)).toBe('Bearer access-2');
+    again.flush({ data: 'b' });
+    expect(await Promise.all([early, late])).toEqual([{ data: 'a' }, { data: 'b' }]);
+    ctrl.expectNone(REFRESH);
   });
 
   it('holds protected requests of a restored session until its refresh ends; public ones go at once', async () => {
@@ -222,6 +240,16 @@ describe('HTTP interceptors with the real session', () => {
       expect((await fail(`${API}/me/addresses`, status))?.status).toBe(status);
       expect(navigate).not.toHaveBeenCalled();
     });
+
+    it.each([403, 404, 500, 503])(
+      'opens no page for a background request failing with %i, but records 5xx',
+      async (status) => {
+        const context = new HttpContext().set(BACKGROUND_REQUEST, true);
+        expect((await fail(`${API}/me/profile`, status, { context }))?.status).toBe(status);
+        expect(navigate).not.toHaveBeenCalled();
+        expect(reporting.records.length).toBe(status >= 500 ? 1 : 0);
+      },
+    );
 
     it('records status 0 and 5xx with the request line, also when passed through or under /auth/', async () => {
       await fail(`${API}/me/addresses`, 0);

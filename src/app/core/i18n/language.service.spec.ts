@@ -22,7 +22,8 @@ describe('LanguageService', () => {
   /** Answers the next request for a catalogue once the service has sent it. */
   async function answer(lang: string, fail = false): Promise<void> {
     for (let i = 0; i < 20; i++) {
-      const [req] = http.match(`i18n/${lang}.json`);
+      const [req, extra] = http.match(`i18n/${lang}.json`);
+      if (extra) throw new Error(`two requests for the ${lang} catalogue`);
       if (req) {
         if (fail) req.flush('missing', { status: 404, statusText: 'Not Found' });
         else req.flush(CATALOGUES[lang]);
@@ -57,6 +58,8 @@ describe('LanguageService', () => {
     document.documentElement.lang = 'en';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
+
+  afterEach(() => http.verify());
 
   it.each<[string, unknown, () => Promise<string>, 'en' | 'ro']>([
     ['a stored choice wins over the device', 'ro', async () => 'en-US', 'ro'],

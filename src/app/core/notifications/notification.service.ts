@@ -1,7 +1,250 @@
-import { Injectable } from '@angular/core';
+import { HttpContext } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Observable, defer, finalize, map } from 'rxjs';
+import { type ApiEnvelope, BACKGROUND_REQUEST } from '../api/api-envelope';
+import { ApiService } from '../api/api.service';
+import { pathSegment } from '../api/path-segment';
+import { createLogger } from '../logging/logger';
+import { ExternalLinkService } from '../platform/external-link.service';
+import { StorageService } from '../storage/storage.service';
+import { StorageKeys } from '../storage/storage-keys';
+import {
+  DEFAULT_NOTIFICATION_FILTERS,
+  type DevicesArchivedResponse,
+  type DismissAllResponse,
+  type MarkAllReadResponse,
+  type NotificationCategory,
+  type NotificationDelivery,
+  type NotificationDevice,
+  type NotificationFilterSettings,
+  type NotificationListRequest,
+  type NotificationListResult,
+  type NotificationStatus,
+  type NotificationType,
+  type TestPushDeviceResponse,
+  type TestPushSummaryResponse,
+  type UnreadCountResponse,
+  deliveryFromWire,
+  deviceFromWire,
+  isRecord,
+  listResultFromWire,
+  normalizeFilters,
+  notificationListQuery,
+  testPushDeviceFromWire,
+  testPushSummaryFromWire,
+} from './notification.models';
 
-// Start-up placeholder: keeps this service's place in the start order until its area is built.
+const log = createLogger('notifications');
+const NO_DATA = 'No data found';
+
+/** A request nobody waits for (a poll): its failures open no error page and take no one off their page. */
+export function backgroundContext(): HttpContext {
+  return new HttpContext().set(BACKGROUND_REQUEST, true);
+}
+
+function requireData<T>(envelope: ApiEnvelope<T> | null | undefined): T {
+  const data = envelope?.data;
+  if (data === undefined || data === null) throw new Error(NO_DATA);
+  return data;
+}
+
+function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): Record<string, unknown> {
+  const data = requireData(envelope);
+  if (!isRecord(data)) throw new Error(NO_DATA);
+  return data;
+}
+
+type DeliveryId = string | number;
+
+/**
+ * The notification centre and the account's push devices, plus the shared list filters, the
+ * auto-read switch and the progress marks that the list page and the page header read.
+ * Identifiers go into paths as single encoded segments.
+ */
 @Injectable({ providedIn: 'root' })
-export class NotificationService {
-  async init(): Promise<void> {}
+export class NotificationService extends ApiService {
+  static readonly AUTO_MARK_STORAGE_KEY = StorageKeys.NOTIFICATIONS_AUTO_MARK;
+  static readonly FILTERS_STORAGE_KEY = StorageKeys.NOTIFICATIONS_FILTERS;
+  static readonly normalizeFilters = normalizeFilters;
+
+  private readonly storage = inject(StorageService);
+  private readonly injector = inject(Injector);
+  private readonly autoMark = signal(true);
+  private readonly status = signal<NotificationStatus>(DEFAULT_NOTIFICATION_FILTERS.status);
+  private readonly type = signal<NotificationType>(DEFAULT_NOTIFICATION_FILTERS.type);
+  private readonly category = signal<NotificationCategory>(DEFAULT_NOTIFICATION_FILTERS.category);
+  private readonly limit = signal(DEFAULT_NOTIFICATION_FILTERS.limit);
+  private readonly includeDismissed = signal(DEFAULT_NOTIFICATION_FILTERS.includeDismissed);
+  private readonly pending = signal<ReadonlySet<DeliveryId>>(new Set());
+
+  readonly autoMarkAsRead = this.autoMark.asReadonly();
+  readonly filterStatus = this.status.asReadonly();
+  readonly filterType = this.type.asReadonly();
+  readonly filterCategory = this.category.asReadonly();
+  readonly filterLimit = this.limit.asReadonly();
+  readonly filterIncludeDismissed = this.includeDismissed.asReadonly();
+  /** The deliveries whose read or unread request is under way; a new set on every change. */
+  readonly pendingStatusChanges = this.pending.asReadonly();
+  /** Set by the detail dialog while it marks a notification read and re-reads the count. */
+  readonly isUpdatingUnreadCount = signal(false);
+
+  constructor() {
+    super('api');
+  }
+
+  async init(): Promise<void> {
+    const [autoMark, filters] = await Promise.all([
+      this.storage.get<unknown>(StorageKeys.NOTIFICATIONS_AUTO_MARK),
+      this.storage.get<unknown>(StorageKeys.NOTIFICATIONS_FILTERS),
+    ]);
+    this.autoMark.set(typeof autoMark === 'boolean' ? autoMark : true);
+    this.applyFilters(normalizeFilters(filters));
+  }
+
+  /** The current filters as one record. */
+  filters(): NotificationFilterSettings {
+    return {
+      status: this.status(),
+      type: this.type(),
+      category: this.category(),
+      limit: this.limit(),
+      includeDismissed: this.includeDismissed(),
+    };
+  }
+
+  setAutoMarkAsRead(value: boolean): void {
+    this.autoMark.set(value);
+    this.store(StorageKeys.NOTIFICATIONS_AUTO_MARK, value);
+  }
+
+  setFilters(filters: Partial<NotificationFilterSettings> | unknown): void {
+    const normalized = normalizeFilters(filters);
+    this.applyFilters(normalized);
+    this.store(StorageKeys.NOTIFICATIONS_FILTERS, normalized);
+  }
+
+  resetFilters(): void {
+    this.setFilters({ ...DEFAULT_NOTIFICATION_FILTERS });
+  }
+
+  getNotificationList(request: NotificationListRequest): Observable<NotificationListResult> {
+    return this.getOne(`notifications?${notificationListQuery(request)}`).pipe(
+      map((e) => listResultFromWire(requireRecord(e))),
+    );
+  }
+
+  /** `background`: a poll, whose failures open no error page. */
+  getNotificationUnreadCount(options: { background?: boolean } = {}): Observable<UnreadCountResponse> {
+    const context = options.background ? backgroundContext() : undefined;
+    return this.getOne('notifications/unread-count', { context }).pipe(
+      map((e) => requireRecord(e) as unknown as UnreadCountResponse),
+    );
+  }
+
+  getNotificationById(deliveryId: DeliveryId): Observable<NotificationDelivery> {
+    return defer(() => this.getOne(`notifications/${pathSegment(deliveryId)}`)).pipe(
+      map((e) => deliveryFromWire(requireRecord(e))),
+    );
+  }
+
+  markReadNotificationById(deliveryId: DeliveryId): Observable<ApiEnvelope> {
+    return this.tracked(deliveryId, 'read');
+  }
+
+  markUnreadNotificationById(deliveryId: DeliveryId): Observable<ApiEnvelope> {
+    return this.tracked(deliveryId, 'unread');
+  }
+
+  markReadAllNotifications(): Observable<ApiEnvelope<MarkAllReadResponse>> {
+    return this.post<MarkAllReadResponse>('notifications/read-all', {}).pipe(
+      map((e) => ({ ...e, data: requireRecord(e) as unknown as MarkAllReadResponse })),
+    );
+  }
+
+  dismissAllNotifications(): Observable<ApiEnvelope<DismissAllResponse>> {
+    return this.post<DismissAllResponse>('notifications/dismiss-all', {}).pipe(
+      map((e) => ({ ...e, data: requireRecord(e) as unknown as DismissAllResponse })),
+    );
+  }
+
+  getNotificationsDevices(): Observable<NotificationDevice[]> {
+    return this.getOne('notifications/devices').pipe(
+      map((e) => {
+        const data = requireData(e);
+        if (!Array.isArray(data)) throw new Error(NO_DATA);
+        return data.map(deviceFromWire);
+      }),
+    );
+  }
+
+  deleteAllNotificationDevices(): Observable<ApiEnvelope<DevicesArchivedResponse>> {
+    return this.http.delete<ApiEnvelope<unknown>>(this.join('notifications/devices')).pipe(
+      map((e) => {
+        const archived = requireRecord(e)['archived'];
+        return { ...e, data: { archived: typeof archived === 'number' ? archived : 0 } };
+      }),
+    );
+  }
+
+  /** Throws "Device ID is required" at the call for an empty id. */
+  deleteNotificationDeviceById(deviceId: string): Observable<ApiEnvelope> {
+    const segment = this.deviceSegment(deviceId);
+    return this.http.delete<ApiEnvelope>(this.join(`notifications/devices/${segment}`));
+  }
+
+  sendNotificationToAllDevices(): Observable<ApiEnvelope<TestPushSummaryResponse>> {
+    return this.post('notifications/devices/test', {}).pipe(
+      map((e) => ({ ...e, data: testPushSummaryFromWire(requireRecord(e)) })),
+    );
+  }
+
+  /** Throws "Device ID is required" at the call for an empty id. */
+  sendNotificationToDeviceById(deviceId: string): Observable<ApiEnvelope<TestPushDeviceResponse>> {
+    const segment = this.deviceSegment(deviceId);
+    return this.post(`notifications/devices/test/${segment}`, {}).pipe(
+      map((e) => ({ ...e, data: testPushDeviceFromWire(requireRecord(e)) })),
+    );
+  }
+
+  /**
+   * Opens a notification's web link in the browser. The link comes from the server, so it is opened
+   * only when it is https (or loopback in a development build); resolves false when it was not.
+   */
+  openActionUrl(delivery: Pick<NotificationDelivery, 'actionUrl'>): Promise<boolean> {
+    return this.injector.get(ExternalLinkService).open(delivery.actionUrl);
+  }
+
+  private deviceSegment(deviceId: string): string {
+    if (deviceId === null || deviceId === undefined || deviceId === '') throw new Error('Device ID is required');
+    return pathSegment(deviceId);
+  }
+
+  /** The id is marked pending from the moment the request is sent until it ends in any way. */
+  private tracked(deliveryId: DeliveryId, action: 'read' | 'unread'): Observable<ApiEnvelope> {
+    return defer(() => {
+      const request = this.post(`notifications/${pathSegment(deliveryId)}/${action}`, {});
+      this.pending.update((set) => new Set(set).add(deliveryId));
+      return request.pipe(
+        finalize(() =>
+          this.pending.update((set) => {
+            const next = new Set(set);
+            next.delete(deliveryId);
+            return next;
+          }),
+        ),
+      );
+    });
+  }
+
+  private applyFilters(filters: NotificationFilterSettings): void {
+    this.status.set(filters.status);
+    this.type.set(filters.type);
+    this.category.set(filters.category);
+    this.limit.set(filters.limit);
+    this.includeDismissed.set(filters.includeDismissed);
+  }
+
+  private store(key: string, value: unknown): void {
+    this.storage.set(key, value).catch((e: unknown) => log.warn(`could not store "${key}":`, e));
+  }
 }

@@ -1,5 +1,4 @@
 import type { ValidatorFn } from '@angular/forms';
-import { Validators } from '@angular/forms';
 
 export interface PasswordPolicy {
   minLength: number;
@@ -58,7 +57,10 @@ export function mergePolicy(base: PasswordPolicy, data: unknown): PasswordPolicy
 
 /** Length first, then one character test per requirement; an empty value passes all of them. */
 export function policyValidators(policy: PasswordPolicy): ValidatorFn[] {
-  const validators: ValidatorFn[] = [Validators.minLength(policy.minLength), Validators.maxLength(policy.maxLength)];
+  const validators: ValidatorFn[] = [
+    lengthRule('minlength', policy.minLength),
+    lengthRule('maxlength', policy.maxLength),
+  ];
   for (const rule of CHARACTER_RULES) {
     if (!policy[rule.flag]) continue;
     validators.push((control) => {
@@ -68,6 +70,20 @@ export function policyValidators(policy: PasswordPolicy): ValidatorFn[] {
     });
   }
   return validators;
+}
+
+/**
+ * The same errors as the forms package's length validators; written here because this file is
+ * part of the start-up code and the forms package would otherwise weigh on the first screen.
+ */
+function lengthRule(name: 'minlength' | 'maxlength', requiredLength: number): ValidatorFn {
+  return (control) => {
+    const value = control.value;
+    if (value === null || value === undefined || value === '') return null;
+    const actualLength = String(value).length;
+    const fails = name === 'minlength' ? actualLength < requiredLength : actualLength > requiredLength;
+    return fails ? { [name]: { requiredLength, actualLength } } : null;
+  };
 }
 
 export function policyChecklist(policy: PasswordPolicy, password: string | null | undefined): PasswordRuleItem[] {

@@ -1,7 +1,46 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
+import { AbstractAuthService } from '../auth/abstract-auth.service';
+import { FcmTokenService } from './fcm-token.service';
+import { PushService } from './push.service';
 
-// Start-up placeholder: keeps this service's place in the start order until its area is built.
+/**
+ * Decides when to register: once per new token while a user is signed in. A registration that
+ * fails or is skipped waits for the next token or the next sign-in.
+ */
 @Injectable({ providedIn: 'root' })
 export class PushRegistrationService {
-  init(): void {}
+  private readonly auth = inject(AbstractAuthService);
+  private readonly push = inject(PushService);
+  private readonly fcm = inject(FcmTokenService);
+  private readonly injector = inject(Injector);
+  private installed = false;
+
+  /** The token whose registration was last started in this run. */
+  lastRegisteredToken: string | null = null;
+
+  init(): void {
+    if (this.installed) return;
+    this.installed = true;
+    effect(
+      () => {
+        const user = this.auth.user();
+        const token = this.push.token();
+        // The sign-out resets the token while its user is still signed in: the token that replaces
+        // it belongs to whoever signs in next, not to the account that is leaving.
+        const leaving = user !== null && user === this.push.signingOutUser();
+        untracked(() => this.apply(user !== null, token, leaving));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private apply(signedIn: boolean, token: string | null, leaving: boolean): void {
+    if (!signedIn) {
+      this.lastRegisteredToken = null;
+      return;
+    }
+    if (leaving || !token || token === this.lastRegisteredToken) return;
+    this.lastRegisteredToken = token;
+    void this.fcm.registerCurrentDevice();
+  }
 }

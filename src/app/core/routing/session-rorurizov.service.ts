@@ -30,9 +30,9 @@ export class SessionRorurizovService {
     }
     if (this.reloading) return;
     this.reloading = true;
-    // A failure is left to the interceptors; this background reload must not end the session itself.
+    // The user did not ask for this reload: its failure is recorded, but opens no error page.
     this.auth
-      .reloadUser()
+      .reloadUser({ background: true })
       .pipe(finalize(() => (this.reloading = false)))
       .subscribe({ error: () => undefined });
   }

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { createLogger } from '../logging/logger';
 
 export interface ToastOptions {
@@ -33,7 +33,8 @@ interface ShownToast {
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
   private readonly shown: ShownToast[] = [];
 
   success(message: string, options?: ToastOptions): Promise<void> {
@@ -56,7 +57,8 @@ export class ToastService {
   private async show(tone: ToastTone, message: string, options?: ToastOptions): Promise<void> {
     try {
       const position = options?.position ?? 'bottom';
-      const element = await this.controller.create({
+      const controller = await this.loadController();
+      const element = await controller.create({
         message,
         color: TOAST_COLORS[tone],
         duration: options?.duration ?? TOAST_DEFAULT_DURATION,
@@ -73,6 +75,17 @@ export class ToastService {
     } catch (error) {
       log.warn(`could not show a ${tone} toast`, error);
     }
+  }
+
+  /** The toast overlay code is loaded with the first toast, keeping it out of the start-up bundle. */
+  private loadController(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller')
+      .then((m) => this.injector.get(m.ToastController))
+      .catch((error: unknown) => {
+        this.controller = undefined; // a later toast tries again
+        throw error;
+      });
+    return this.controller;
   }
 
   private forget(entry: ShownToast): void {

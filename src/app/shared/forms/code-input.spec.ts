@@ -46,7 +46,9 @@ describe('CodeInput', () => {
     const box = boxes()[i];
     box.focus();
     const event = new Event('paste', { bubbles: true, cancelable: true });
-    Object.defineProperty(event, 'clipboardData', { value: { getData: (kind: string) => (kind === 'text/plain' ? text : '') } });
+    Object.defineProperty(event, 'clipboardData', {
+      value: { getData: (kind: string) => (kind === 'text/plain' ? text : '') },
+    });
     box.dispatchEvent(event);
     return event;
   }

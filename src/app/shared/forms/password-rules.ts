@@ -71,10 +71,14 @@ export class PasswordRules {
 
   // The checklist reads the policy signal, so a policy that arrives later re-derives the lines too.
   readonly rules = computed<PasswordRuleItem[]>(() => {
-    const password = this.password() ?? '';
+    const password = this.password();
     const confirm = this.confirmPassword();
     const items = this.policy.checklist(password);
     if (confirm === null) return items;
     return [...items, { labelKey: 'password_rules.match', met: password !== '' && password === confirm }];
   });
+
+  constructor() {
+    addIcons({ checkmarkCircle, ellipseOutline });
+  }
 }

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BlockBackDirective } from '../../shared/directives/block-back.directive';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { VersionGateService } from '../../core/gates/version-gate.service';
@@ -11,10 +12,10 @@ import { ExternalLinkService } from '../../core/platform/external-link.service';
 /** Holds the user while this app version may not be used; the back button is swallowed. */
 @Component({
   selector: 'app-version-problem',
-  imports: [IonContent, IonIcon, IonButton, TranslatePipe],
+  imports: [IonContent, IonIcon, IonButton, TranslatePipe, BlockBackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" appBlockBack>
       <div class="blocker">
         <ion-icon name="alert-circle-outline" color="danger" aria-hidden="true" />
         <h1>{{ 'version_gate.version_title' | translate }}</h1>

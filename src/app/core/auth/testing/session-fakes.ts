@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { type EnvironmentProviders, Injectable, type Provider, signal } from '@angular/core';
+import { type EnvironmentProviders, Injectable, type Provider, inject, signal } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { AnalyticsService } from '../../analytics/analytics.service';
 import { ErrorReportingService } from '../../analytics/error-reporting.service';
@@ -52,7 +52,7 @@ export class FakeSecureStorage {
   readonly failRemoval = new Set<string>();
   /** When set, writes wait for it. */
   writeGate: Promise<void> | null = null;
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async get<T>(key: string): Promise<T | null> {
     return (this.values.get(key) as T) ?? null;
   }
@@ -73,7 +73,7 @@ export class FakeSecureStorage {
 
 @Injectable()
 export class FakeAnalytics {
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async setUserId(id: string | null): Promise<void> {
     this.steps.add(`analytics user ${id}`);
   }
@@ -82,7 +82,7 @@ export class FakeAnalytics {
 @Injectable()
 export class FakeErrorReporting {
   readonly records: Array<{ error: unknown; context?: string }> = [];
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async recordError(error: unknown, context?: string): Promise<void> {
     this.records.push({ error, context });
   }
@@ -96,7 +96,7 @@ export class FakeErrorReporting {
 
 @Injectable()
 export class FakeSignOutScreens {
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async dismissOverlays(): Promise<void> {
     this.steps.add('dismiss overlays');
   }
@@ -109,7 +109,7 @@ export class FakeSignOutScreens {
 export class FakeFcmToken {
   /** When set, the unregistration waits for it. */
   gate: Promise<void> | null = null;
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async unregisterCurrentDevice(): Promise<void> {
     this.steps.add('unregister device');
     if (this.gate) await this.gate;
@@ -118,7 +118,7 @@ export class FakeFcmToken {
 
 @Injectable()
 export class FakePush {
-  constructor(private readonly steps: Steps) {}
+  private readonly steps = inject(Steps);
   async resetToken(): Promise<void> {
     this.steps.add('reset push token');
   }
@@ -138,23 +138,32 @@ export class FakeLanguage {
   readonly current = signal<'en' | 'ro'>('en');
 }
 
+/** The fakes around the real session, without an HTTP client. */
+export function sessionFakeProviders(steps: Steps, apiBase = TEST_API): Array<Provider | EnvironmentProviders> {
+  return [
+    provideRouter([]),
+    { provide: API_BASE_URL, useValue: apiBase },
+    { provide: Steps, useValue: steps },
+    { provide: AbstractAuthService, useExisting: AuthService },
+    { provide: SecureStorageService, useClass: FakeSecureStorage },
+    { provide: AnalyticsService, useClass: FakeAnalytics },
+    { provide: ErrorReportingService, useClass: FakeErrorReporting },
+    { provide: SignOutScreens, useClass: FakeSignOutScreens },
+    { provide: FcmTokenService, useClass: FakeFcmToken },
+    { provide: PushService, useClass: FakePush },
+    { provide: PrivacyGateService, useClass: FakePrivacyGate },
+    { provide: LanguageService, useClass: FakeLanguage },
+  ];
+}
+
+export const SESSION_INTERCEPTORS = [errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor];
+
 /** The real session and interceptors against HttpTestingController, with fakes around them. */
 export function sessionTestProviders(steps: Steps): Array<Provider | EnvironmentProviders> {
   return [
-    provideHttpClient(withInterceptors([errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor])),
+    provideHttpClient(withInterceptors(SESSION_INTERCEPTORS)),
     provideHttpClientTesting(),
-    provideRouter([]),
-    { provide: API_BASE_URL, useValue: TEST_API },
-    { provide: Steps, useValue: steps },
-    { provide: AbstractAuthService, useExisting: AuthService },
-    { provide: SecureStorageService, useFactory: () => new FakeSecureStorage(steps) },
-    { provide: AnalyticsService, useFactory: () => new FakeAnalytics(steps) },
-    { provide: ErrorReportingService, useFactory: () => new FakeErrorReporting(steps) },
-    { provide: SignOutScreens, useFactory: () => new FakeSignOutScreens(steps) },
-    { provide: FcmTokenService, useFactory: () => new FakeFcmToken(steps) },
-    { provide: PushService, useFactory: () => new FakePush(steps) },
-    { provide: PrivacyGateService, useClass: FakePrivacyGate },
-    { provide: LanguageService, useClass: FakeLanguage },
+    ...sessionFakeProviders(steps),
   ];
 }
 

@@ -1,0 +1,296 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.js';
+import { expect, test } from './fixtures.js';
+import { DEMO_PASSWORD, signIn } from './session.js';
+
+const DEMO = 'demo@orvane.test';
+const TIME = /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}:\d{2}$/;
+
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+const scanRequests = async (dev: { requests(): Promise<Array<{ method: string; path: string }>> }) =>
+  (await dev.requests()).filter((r) => r.method === 'POST' && r.path === '/api/scan');
+
+/** Types one code on the page on screen (dashboard or result page). */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await topPage(page).getByTestId('scan-type-code').click();
+  const prompt = page.locator('ion-alert.app-manual-code');
+  await prompt.locator('input').fill(code);
+  await prompt.getByRole('button', { name: 'Check' }).click();
+}
+
+async function expectVerdict(page: Page, verdict: string, code: string, tone: string): Promise<void> {
+  await expect(page).toHaveURL(/\/scan-result$/);
+  const result = page.locator('app-scan-result');
+  await expect(result.getByTestId('scan-verdict')).toHaveAttribute('data-verdict', verdict);
+  await expect(result.locator('ion-content')).toHaveClass(new RegExp(`tone-${tone}`));
+  await expect(result.getByTestId('scan-result-code')).toHaveText(code);
+  await expect(result.getByTestId('scan-result-service')).toHaveText('Demo validator');
+  await expect(result.getByTestId('scan-result-time')).toHaveText(TIME);
+}
+
+async function onDashboard(page: Page): Promise<void> {
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'ready');
+}
+
+/** An access token of the demo account, for changing its settings around a test. */
+async function demoToken(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: DEMO, password: DEMO_PASSWORD, device_name: null }),
+  });
+  const body = (await res.json()) as { data: { access_token: string } };
+  return body.data.access_token;
+}
+
+test.describe('scanning', () => {
+  test('three typed tickets each show their verdict full screen, the next one checked from the result page', async ({
+    page,
+    dev,
+    consoleErrors,
+  }) => {
+    await onDashboard(page);
+    await expect(page.getByTestId('scan-summary-title')).toHaveText('Demo validator');
+
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    await expect(page.getByTestId('scan-verdict-title')).toHaveText('Access granted');
+
+    await typeCode(page, '  TICKET-DENIED-1  ');
+    await expectVerdict(page, 'rejected', 'TICKET-DENIED-1', 'danger');
+
+    await typeCode(page, 'TICKET-ACTION-1');
+    await expectVerdict(page, 'action_required', 'TICKET-ACTION-1', 'warning');
+    expect(await scanRequests(dev)).toHaveLength(3);
+
+    await page.getByTestId('scan-result-back').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a ticket the service does not know is not checked, and the result page turns grey', async ({ page }) => {
+    await onDashboard(page);
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    await typeCode(page, 'TICKET-UNKNOWN');
+    const result = page.locator('app-scan-result');
+    await expect(result.getByTestId('scan-not-checked')).toBeVisible();
+    await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
+    await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
+  });
+
+  test('a reload of the result page brings no verdict back', async ({ page }) => {
+    await onDashboard(page);
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByTestId('scan-verdict')).toHaveCount(0);
+  });
+
+  test('offline, the button still answers: it reports the missing internet and sends nothing', async ({
+    page,
+    context,
+    dev,
+  }) => {
+    await onDashboard(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-banner')).toHaveText(/No internet/);
+    await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'offline');
+    await expect(page.getByTestId('scan-button')).toHaveClass(/greyed/);
+    await page.getByTestId('scan-button').click();
+    await expect(toast(page, 'No internet. Connect to be able to scan.')).toBeVisible();
+    expect(await scanRequests(dev)).toHaveLength(0);
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  });
+
+  test('too many scans start the wait period, which locks scanning until it ends', async ({ page, dev }) => {
+    await onDashboard(page);
+    await dev.fault({
+      path: '/api/scan',
+      method: 'POST',
+      status: 429,
+      body: { data: { retry_after_seconds: 3 }, message: 'Slow down.' },
+      times: 1,
+    });
+    await typeCode(page, 'TICKET-OK-1');
+    await expect(toast(page, 'Slow down.')).toBeVisible();
+    await expect(page.getByTestId('scan-button-label')).toHaveText(/Retry in \ds/);
+    await expect(page.getByTestId('scan-button')).toBeDisabled();
+    await expect(page.getByTestId('scan-status-line')).toContainText('Too many scans in a short time.');
+    await expect(page.getByTestId('scan-button-label')).toHaveText('Scan', { timeout: 6000 });
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+  });
+
+  test('a server that never answers ends in a time-out message, not an endless spinner', async ({ page, dev }) => {
+    test.setTimeout(45_000);
+    // The shortest service wait (1 s) gives the app's own limit of 11 s.
+    const token = await demoToken(dev.url);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const settings = await (await fetch(`${dev.url}/api/scan/settings`, { headers })).json();
+    const patched = await fetch(`${dev.url}/api/external-services/${settings.data.service.id}`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify({ timeout_seconds: 1 }),
+    });
+    expect(patched.ok).toBe(true);
+
+    await onDashboard(page);
+    await page.route('**/api/scan', () => undefined); // held: no answer ever comes
+    const started = Date.now();
+    await typeCode(page, 'TICKET-OK-1');
+    await expect(page.getByTestId('scan-button-label')).toHaveText('Checking…');
+    await expect(toast(page, 'The server did not answer in time.')).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(10_000);
+    await expect(page.getByTestId('scan-button')).toBeEnabled();
+  });
+});
+
+// --- Camera reads, from a generated video fed to Chromium's fake camera ---
+
+const WIDTH = 1280;
+const HEIGHT = 720;
+
+/** A Y4M video (4:2:0) of a black-on-white picture; `dark(x, y)` says which pixels are black. */
+function writeVideo(file: string, dark: (x: number, y: number) => boolean): string {
+  if (existsSync(file)) return file;
+  const luma = Buffer.alloc(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) for (let x = 0; x < WIDTH; x++) luma[y * WIDTH + x] = dark(x, y) ? 16 : 235;
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, frame, frame]));
+  return file;
+}
+
+/** A QR code of `text`, drawn with the encoder of the web scanner's own decoder library. */
+function qrVideo(text: string): string {
+  const zxing = createRequire(import.meta.url)('html5-qrcode/third_party/zxing-js.umd.js');
+  const size = 600;
+  const matrix = new zxing.QRCodeWriter().encode(text, zxing.BarcodeFormat.QR_CODE, size, size, new Map());
+  const left = (WIDTH - size) / 2;
+  const top = (HEIGHT - size) / 2;
+  return writeVideo(join(tmpdir(), `orvane-qr-${text}.y4m`), (x, y) => {
+    const [mx, my] = [x - left, y - top];
+    return mx >= 0 && my >= 0 && mx < size && my < size && matrix.get(mx, my);
+  });
+}
+
+/** An EAN-13 barcode of a 13-digit code (check digit included). */
+function ean13Video(code: string): string {
+  const L = [
+    '0001101',
+    '0011001',
+    '0010011',
+    '0111101',
+    '0100011',
+    '0110001',
+    '0101111',
+    '0111011',
+    '0110111',
+    '0001011',
+  ];
+  const R = L.map((bits) => [...bits].map((b) => (b === '0' ? '1' : '0')).join(''));
+  const G = R.map((bits) => [...bits].reverse().join(''));
+  const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+  const digits = [...code].map(Number);
+  const parity = PARITY[digits[0]];
+  const left = digits.slice(1, 7).map((d, i) => (parity[i] === 'L' ? L[d] : G[d]));
+  const right = digits.slice(7).map((d) => R[d]);
+  const modules = `101${left.join('')}01010${right.join('')}101`;
+  const unit = 8;
+  const x0 = (WIDTH - modules.length * unit) / 2;
+  return writeVideo(join(tmpdir(), `orvane-ean13-${code}.y4m`), (x, y) => {
+    const i = Math.floor((x - x0) / unit);
+    return y > 200 && y < 520 && i >= 0 && i < modules.length && modules[i] === '1';
+  });
+}
+
+/**
+ * A browser of its own whose fake camera shows `video` (the camera file is fixed per browser
+ * launch), with the same phone settings as the configured one.
+ */
+async function withCamera(
+  playwright: typeof import('@playwright/test'),
+  baseURL: string | undefined,
+  video: string,
+  use: (page: Page) => Promise<void>,
+): Promise<void> {
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-GB',
+    });
+    await use(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+test.describe('camera scans', () => {
+  test('a QR code read with the back camera shows its verdict', async ({ playwright, baseURL, dev }) => {
+    await withCamera(playwright, baseURL, qrVideo('TICKET-OK-1'), async (page) => {
+      await onDashboard(page);
+      await page.getByTestId('scan-button').click();
+      await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+      await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
+      expect(await scanRequests(dev)).toHaveLength(1);
+    });
+  });
+
+  test('a barcode kind that is not ticked is named and not sent', async ({ playwright, baseURL, dev }) => {
+    await withCamera(playwright, baseURL, ean13Video('4006381333931'), async (page) => {
+      await onDashboard(page);
+      await page.getByTestId('scan-button').click();
+      await expect(
+        toast(page, 'The code read is a EAN-13, which is not among the ticked barcode types.'),
+      ).toBeVisible();
+      expect(await scanRequests(dev)).toHaveLength(0);
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    });
+  });
+
+  test('cancelling the camera view from the result page leaves the verdict on screen', async ({
+    playwright,
+    baseURL,
+    dev,
+  }) => {
+    const blank = writeVideo(join(tmpdir(), 'orvane-blank.y4m'), () => false);
+    await withCamera(playwright, baseURL, blank, async (page) => {
+      await onDashboard(page);
+      await typeCode(page, 'TICKET-DENIED-1');
+      await expectVerdict(page, 'rejected', 'TICKET-DENIED-1', 'danger');
+      await page.getByTestId('scan-next').click();
+      const view = page.locator('.app-barcode-scanner');
+      await expect(view).toBeVisible();
+      await expect(view).toContainText('Point the camera at the code');
+      await view.getByRole('button', { name: 'Cancel' }).click();
+      await expect(view).toHaveCount(0);
+      await expectVerdict(page, 'rejected', 'TICKET-DENIED-1', 'danger');
+      await expect(page.getByTestId('scan-next')).toBeEnabled();
+      expect(await scanRequests(dev)).toHaveLength(1);
+    });
+  });
+});

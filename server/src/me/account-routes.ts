@@ -1,0 +1,110 @@
+import { Router } from 'express';
+import { callerId, requireUser } from '../auth/require-user.js';
+import { callerLang, numberSetting, textFor } from '../auth/settings.js';
+import type { ServerContext } from '../context.js';
+import { rateLimited } from '../http/envelope.js';
+import { maskToken } from '../notifications/devices.js';
+import { bodyRecord, fail, ok } from '../notifications/http.js';
+import type { NotificationsArea } from '../notifications/index.js';
+import { deliveryWire } from '../notifications/store.js';
+import { profileWire } from '../routes/me-profile.js';
+import type { MeStore } from './me-store.js';
+import type { ProfileStore } from './profile-store.js';
+
+const DAY = 86_400_000;
+const WRONG_PASSWORD_LIMIT = 5;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The user's data export and the account deletion. */
+export function accountRoutes(
+  ctx: ServerContext,
+  profiles: ProfileStore,
+  me: MeStore,
+  area: NotificationsArea,
+): Router {
+  const router = Router();
+  const signedIn = requireUser(ctx);
+
+  router.get('/me/export', signedIn, (req, res) => {
+    const userId = callerId(res);
+    const now = Date.now();
+    const avatar = me.avatars.get(userId);
+    const emailChange = me.pendingEmailChange(userId);
+    const deletion = me.deletions.get(userId);
+    const exported = {
+      exported_at: iso(now),
+      profile: profileWire(profiles.require(userId), callerLang(req)),
+      sessions: profiles.sessions(userId).map((s) => ({
+        id: s.id,
+        device_name: s.deviceName,
+        created_at: iso(s.createdAt),
+        last_used_at: iso(s.lastUsedAt),
+      })),
+      // Tokens are credentials of the phone, not data about the user: only their ends are shown.
+      push_devices: area.devices.ofUser(userId).map((d) => ({
+        device_id: d.deviceId,
+        platform: d.platform,
+        token_masked: maskToken(d.token),
+        created_at: iso(d.createdAt),
+        last_seen_at: iso(d.lastSeenAt),
+      })),
+      notifications: area.notifications.ofUser(userId).map(deliveryWire),
+      avatar: avatar
+        ? { content_type: avatar.contentType, size: avatar.bytes.length, updated_at: iso(avatar.updatedAt) }
+        : null,
+      pending_email_change: emailChange
+        ? { new_email: emailChange.newEmail, expires_at: iso(emailChange.expiresAt) }
+        : null,
+      account_deletion: deletion
+        ? { requested_at: iso(deletion.requestedAt), delete_after: iso(deletion.deleteAfter) }
+        : null,
+    };
+    const filename = `orvane-data-export-${iso(now).slice(0, 10)}.json`;
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.setHeader('Content-Disposition', `attachment; filename="${filename}"; filename*=UTF-8''${filename}`);
+    res.setHeader('Cache-Control', 'no-store');
+    res.status(200).send(JSON.stringify(exported, null, 2));
+  });
+
+  router.delete('/me', signedIn, async (req, res) => {
+    const userId = callerId(res);
+    const raw = bodyRecord(req)['password'];
+    const password = typeof raw === 'string' ? raw : '';
+    if (!password) {
+      throw fail(req, 422, 'error.required_fields', { field_errors: { password: 'error.required' } });
+    }
+    const limitKey = String(userId);
+    const wait = profiles.passwordFailures.waitSeconds(limitKey, WRONG_PASSWORD_LIMIT);
+    if (wait > 0) {
+      const key = 'error.rate_limit_exceeded';
+      throw rateLimited(key, wait, textFor(key, callerLang(req), { minutes: Math.ceil(wait / 60) }));
+    }
+    profiles.passwordFailures.fail(limitKey);
+    if (!(await profiles.checkPassword(userId, password))) {
+      const key = 'error.invalid_current_password';
+      throw fail(req, 422, key, { field_errors: { password: key } });
+    }
+    profiles.passwordFailures.clear(limitKey);
+
+    const graceDays = numberSetting(ctx, 'accountDeletionGraceDays', 30);
+    const now = Date.now();
+    // A second request in the grace period keeps the first date.
+    const deletion = me.deletions.get(userId) ?? { requestedAt: now, deleteAfter: now + graceDays * DAY };
+    me.deletions.set(userId, deletion);
+    me.emailChanges.delete(userId);
+    me.phoneChecks.delete(userId);
+    area.devices.removeAll(userId);
+    profiles.endAllSessions(userId);
+    ok(
+      req,
+      res,
+      {
+        grace_days: Math.max(0, Math.ceil((deletion.deleteAfter - now) / DAY)),
+        delete_after: iso(deletion.deleteAfter),
+      },
+      'success.account_deletion_scheduled',
+    );
+  });
+
+  return router;
+}

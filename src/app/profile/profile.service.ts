@@ -1,0 +1,117 @@
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import type { ApiEnvelope } from '../core/api/api-envelope';
+import { ApiService } from '../core/api/api.service';
+import {
+  type DataExport,
+  type EmailChangeRequestData,
+  type EmailStatusResponse,
+  type UpdateProfileRequest,
+  defaultExportFilename,
+  filenameFromContentDisposition,
+  parseTextErrorBody,
+} from './profile.models';
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+const present = (e: ApiEnvelope | null | undefined) => e?.data !== undefined && e?.data !== null;
+
+/**
+ * The signed-in user's own data below "me/". Stateless: each operation sends one request when
+ * subscribed and hands the answer or the failure to the caller; values are sent as given.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileService extends ApiService {
+  constructor() {
+    super('api');
+  }
+
+  /** A missing answer counts as taken. */
+  checkNicknameAvailability(nickname: string): Observable<boolean> {
+    return this.getOne<{ available?: unknown }>(
+      `me/nickname/availability?nickname=${encodeURIComponent(nickname)}`,
+    ).pipe(map((e) => e?.data?.available === true));
+  }
+
+  updateProfile(request: UpdateProfileRequest): Observable<ApiEnvelope> {
+    return this.http.patch<ApiEnvelope>(this.join('me/profile'), { ...request }, { headers: JSON_HEADERS });
+  }
+
+  /** One multipart part "avatar" with the file's own name and type; the HTTP layer sets the boundary. */
+  uploadAvatar(file: File): Observable<ApiEnvelope> {
+    const form = new FormData();
+    form.append('avatar', file, file.name);
+    return this.postFile('me/avatar', form);
+  }
+
+  deleteAvatar(): Observable<ApiEnvelope> {
+    return this.http.delete<ApiEnvelope>(this.join('me/avatar'));
+  }
+
+  deleteAccount(password: string): Observable<ApiEnvelope<{ grace_days?: number }>> {
+    return this.http.delete<ApiEnvelope<{ grace_days?: number }>>(this.join('me'), {
+      body: { password },
+      headers: JSON_HEADERS,
+    });
+  }
+
+  /** The export as received; a file name that cannot be read falls back to the dated default. */
+  exportData(): Observable<DataExport> {
+    return this.http.get(this.join('me/export'), { observe: 'response', responseType: 'text' }).pipe(
+      map((response) => ({
+        filename:
+          filenameFromContentDisposition(response.headers.get('Content-Disposition')) ?? defaultExportFilename(),
+        content: response.body ?? '',
+      })),
+      catchError((e: unknown) => throwError(() => parseTextErrorBody(e))),
+    );
+  }
+
+  requestPhoneCode(): Observable<ApiEnvelope> {
+    return this.post('me/phone/request-code', {});
+  }
+
+  verifyPhone(code: string): Observable<ApiEnvelope> {
+    return this.post('me/phone/verify', { code }).pipe(
+      map((e) => {
+        if (!present(e)) throw new Error('No profile data');
+        return e;
+      }),
+    );
+  }
+
+  getEmailStatus(): Observable<EmailStatusResponse> {
+    return this.getOne<EmailStatusResponse>('me/email/status').pipe(
+      map((e) => {
+        if (!present(e) || typeof e.data !== 'object') throw new Error('No email status data');
+        const data = e.data as Partial<EmailStatusResponse>;
+        return { email: typeof data.email === 'string' ? data.email : '', pending_change: data.pending_change ?? null };
+      }),
+    );
+  }
+
+  requestEmailChange(newEmail: string, currentPassword: string): Observable<EmailChangeRequestData> {
+    return this.post<EmailChangeRequestData>('me/email/change-request', {
+      new_email: newEmail,
+      current_password: currentPassword,
+    }).pipe(map((e) => (present(e) ? (e.data as EmailChangeRequestData) : { new_email_masked: '' })));
+  }
+
+  confirmEmailChange(code: string): Observable<ApiEnvelope<{ new_email?: string }>> {
+    return this.post<{ new_email?: string }>('me/email/confirm', { code }).pipe(
+      map((e) => {
+        if (!present(e)) throw new Error('No confirm data');
+        return e;
+      }),
+    );
+  }
+
+  resendEmailCode(): Observable<ApiEnvelope<{ new_email_masked?: string }>> {
+    return this.post('me/email/resend', {});
+  }
+
+  cancelEmailChange(): Observable<ApiEnvelope> {
+    return this.post('me/email/cancel', {});
+  }
+}

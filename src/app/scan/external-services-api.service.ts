@@ -1,0 +1,81 @@
+import { HttpContext, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { type Observable, defer, map } from 'rxjs';
+import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
+import { ApiService } from '../core/api/api.service';
+import { pathSegment } from '../core/api/path-segment';
+import type {
+  ExternalService,
+  ExternalServiceCreateRequest,
+  ExternalServiceUpdateRequest,
+  ServiceTestResponse,
+} from './external-service';
+
+/** The statuses the service screens handle themselves; the error routing opens no page for them. */
+export const SERVICE_PASSTHROUGH: readonly number[] = [400, 404, 409, 422, 429];
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Client of the server's "external-services" endpoints. The app never calls a validation service
+ * itself: the server relays scans and connection tests.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExternalServicesApiService extends ApiService {
+  constructor() {
+    super('api');
+  }
+
+  /** The service list's address, or one service's (the id is encoded as a single segment). */
+  route(id?: number | string): string {
+    const base = `${this.url}/external-services`;
+    return id === undefined || id === null ? base : `${base}/${pathSegment(id)}`;
+  }
+
+  list(): Observable<ExternalService[]> {
+    return this.http.get<ApiEnvelope<{ items?: ExternalService[] }>>(this.route(), this.options()).pipe(
+      map((answer) => {
+        const items = isRecord(answer?.data) ? answer.data.items : undefined;
+        return Array.isArray(items) ? items : [];
+      }),
+    );
+  }
+
+  get(id: number): Observable<ExternalService> {
+    return defer(() => this.http.get<ApiEnvelope<ExternalService>>(this.route(id), this.options())).pipe(
+      map((answer) => {
+        const data = answer?.data;
+        if (!isRecord(data) || data['id'] === undefined || data['id'] === null) {
+          throw new Error('No external service data');
+        }
+        return data;
+      }),
+    );
+  }
+
+  create(body: ExternalServiceCreateRequest): Observable<ApiEnvelope<ExternalService>> {
+    return this.http.post<ApiEnvelope<ExternalService>>(this.route(), body, this.options(true));
+  }
+
+  patch(id: number, body: ExternalServiceUpdateRequest): Observable<ApiEnvelope<ExternalService>> {
+    return defer(() => this.http.patch<ApiEnvelope<ExternalService>>(this.route(id), body, this.options(true)));
+  }
+
+  remove(id: number): Observable<ApiEnvelope> {
+    return defer(() => this.http.delete<ApiEnvelope>(this.route(id), this.options()));
+  }
+
+  test(id: number): Observable<ApiEnvelope<ServiceTestResponse>> {
+    return defer(() =>
+      this.http.post<ApiEnvelope<ServiceTestResponse>>(`${this.route(id)}/test`, {}, this.options(true)),
+    );
+  }
+
+  private options(json = false): { context: HttpContext; headers?: HttpHeaders } {
+    const context = new HttpContext().set(PASSTHROUGH_STATUSES, SERVICE_PASSTHROUGH);
+    return json ? { context, headers: JSON_HEADERS } : { context };
+  }
+}

@@ -1,0 +1,13 @@
+import { formatDate } from '@angular/common';
+
+/** The fixed date patterns of the service and history screens, always in the phone's local time. */
+export type ScanDatePattern = 'dd MMM yyyy, HH:mm' | 'dd MMM yyyy, HH:mm:ss' | 'd MMM' | 'd MMM yyyy';
+
+/** "—" for a missing or unreadable time, so a bad server value never breaks a screen. */
+export function formatScanDate(value: string | Date | null | undefined, pattern: ScanDatePattern): string {
+  if (value === null || value === undefined || value === '') return '—';
+  const time = value instanceof Date ? value.getTime() : Date.parse(value);
+  if (Number.isNaN(time)) return '—';
+  // The same month names as the scan result page, whatever the language.
+  return formatDate(time, pattern, 'en-US');
+}
