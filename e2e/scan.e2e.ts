@@ -2,7 +2,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserType, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.js';
 import { expect, test } from './fixtures.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
@@ -72,7 +72,10 @@ test.describe('scanning', () => {
 
     await page.getByTestId('scan-result-back').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    expect(consoleErrors).toEqual([]);
+    // A user without a photo gets a 404 for the avatar, which the browser logs; nothing else may fail.
+    const failed = (await dev.requests()).filter((r) => r.status >= 400).map((r) => r.path);
+    expect(failed.filter((path) => path !== '/api/me/avatar')).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   test('a ticket the service does not know is not checked, and the result page turns grey', async ({ page }) => {
@@ -97,19 +100,22 @@ test.describe('scanning', () => {
 
   test('offline, the button still answers: it reports the missing internet and sends nothing', async ({
     page,
-    context,
     dev,
   }) => {
     await onDashboard(page);
-    await context.setOffline(true);
+    // The device reports the lost connection (the web build's lazy files stay reachable).
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await expect(page.getByTestId('offline-banner')).toHaveText(/No internet/);
     await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'offline');
     await expect(page.getByTestId('scan-button')).toHaveClass(/greyed/);
+    await expect(page.getByTestId('scan-button')).toBeEnabled();
     await page.getByTestId('scan-button').click();
     await expect(toast(page, 'No internet. Connect to be able to scan.')).toBeVisible();
+    await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
     expect(await scanRequests(dev)).toHaveLength(0);
-    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'ready');
   });
 
   test('too many scans start the wait period, which locks scanning until it ends', async ({ page, dev }) => {
@@ -220,7 +226,7 @@ function ean13Video(code: string): string {
  * launch), with the same phone settings as the configured one.
  */
 async function withCamera(
-  playwright: typeof import('@playwright/test'),
+  playwright: { chromium: BrowserType },
   baseURL: string | undefined,
   video: string,
   use: (page: Page) => Promise<void>,

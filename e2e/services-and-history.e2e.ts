@@ -76,7 +76,9 @@ test.describe('validation services and the scan history', () => {
     await expect(detail.getByTestId('service-state')).toHaveText('Ready to use');
     await detail.getByTestId('service-use').click();
     await expect(detail.getByTestId('service-state')).toHaveText('Used for scanning now');
-    await expect(toast(page, 'Done! Tickets are now checked with this service.').or(toast(page, /saved/i))).toHaveCount(1);
+    await expect(toast(page, 'Done! Tickets are now checked with this service.').or(toast(page, /saved/i))).toHaveCount(
+      1,
+    );
 
     // Going back from the new service leads to the configuration page.
     await detail.locator('ion-back-button').click();
@@ -175,7 +177,48 @@ test.describe('validation services and the scan history', () => {
     await expect(page).toHaveURL(/\/tabs\/config$/);
     await expect(config.getByText('You have no services yet. Add one to start scanning.')).toBeVisible();
 
-    console.log(JSON.stringify((await dev.requests()).filter((r) => r.status >= 400)));
-    expect(consoleErrors).toEqual([]);
+    // The only refused request is the photo of a user who has none, which the browser logs as a 404.
+    const refused = (await dev.requests()).filter((r) => r.status >= 400).map((r) => `${r.method} ${r.path}`);
+    expect(refused.filter((r) => r !== 'GET /api/me/avatar')).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  test('a server field error shows under its field until it is changed, and a refused key explains the failed check', async ({
+    page,
+    dev,
+  }) => {
+    const https = await demoServiceUrl(dev.url);
+    await signIn(page, 'fresh@orvane.test');
+    await page.locator('ion-tab-button[tab="config"]').click();
+    const config = page.locator('app-config');
+    await config.getByTestId('section-services').locator('ion-item[slot="header"]').click();
+    await config.getByRole('button', { name: 'Add a service' }).click();
+
+    const form = page.locator('app-service-form');
+    const address = form.locator('[data-field="baseUrl"]');
+    await form.locator('[data-field="name"] input').fill('Private gate');
+    await address.locator('input').fill('https://10.1.2.3');
+    await form.locator('[data-field="authType"] ion-select').click();
+    await page.locator('ion-popover').getByText('With an access key').click();
+    await form.locator('[data-field="authSecret"] input').fill('wrong-key');
+    await form.getByTestId('service-form-submit').click();
+    await expect(address.getByRole('alert')).toHaveText('This address is not allowed.');
+    await expect(page).toHaveURL(/\/services\/new$/);
+
+    await address.locator('input').fill(https);
+    await expect(address.getByRole('alert')).toHaveCount(0);
+    await form.getByTestId('service-form-submit').click();
+
+    const detail = page.locator('app-service-detail');
+    await detail.getByTestId('service-test').click();
+    const result = detail.getByTestId('service-test-result');
+    await expect(result).toContainText('The connection does not work');
+    await expect(result).toContainText('The service rejected the authentication.');
+    await expect(detail.getByTestId('service-state')).toHaveText('Needs a check');
+
+    // The key never travels back to the app, and never into a page.
+    await detail.locator('ion-accordion ion-item[slot="header"]').click();
+    await expect(detail.getByText('Saved')).toBeVisible();
+    await expect(page.locator('body')).not.toContainText('wrong-key');
   });
 });

@@ -250,6 +250,8 @@ export class LoginPage {
   }
 
   setPending2fa(record: PendingTwoFactor | null): void {
+    // A fresh clock, so a new banner never starts a second behind.
+    this.nowMs.set(Date.now());
     this.pending2fa.set(record);
     void this.pendingStore.save(record);
   }
@@ -260,6 +262,7 @@ export class LoginPage {
     if (!stored || this.destroyed || this.pending2fa() || this.loading()) return;
     // Identifier first: its watch sees the change while nothing is pending yet.
     this.formService.prefillIdentifier(stored.identifier);
+    this.nowMs.set(Date.now());
     this.pending2fa.set(stored);
   }
 

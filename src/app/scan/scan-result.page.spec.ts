@@ -37,8 +37,9 @@ describe('ScanResultPage', () => {
   const text = (id: string) => root().querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
   const button = (id: string) => root().querySelector<HTMLElement & { disabled: boolean }>(`[data-testid="${id}"]`)!;
 
-  async function open(state: unknown): Promise<ScanResultPage> {
-    router.currentNavigation = () => (state === undefined ? null : { extras: { state } });
+  /** Opens the page the way an in-app navigation does, unless told otherwise. */
+  async function open(state: unknown, navigation: object = { trigger: 'imperative', previousNavigation: {} }) {
+    router.currentNavigation = () => (state === undefined ? null : { ...navigation, extras: { state } });
     fixture = TestBed.createComponent(ScanResultPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
@@ -77,13 +78,19 @@ describe('ScanResultPage', () => {
     TestBed.inject(TranslateService).setTranslation('en', en);
   });
 
-  it.each([
-    ['no navigation (a reload or a typed address)', undefined],
+  it.each<[string, unknown, object?]>([
+    ['no navigation', undefined],
+    [
+      'a reload, whose state the browser kept',
+      { outcome: OUTCOME },
+      { trigger: 'imperative', previousNavigation: null },
+    ],
+    ['a return by back or forward', { outcome: OUTCOME }, { trigger: 'popstate', previousNavigation: {} }],
     ['a state without an outcome', {}],
     ['a verdict the app does not know', { outcome: { ...OUTCOME, verdict: 'maybe' } }],
     ['an outcome without its code', { outcome: { verdict: 'accepted' } }],
-  ])('goes to the dashboard, replacing itself, on %s', async (_case, state) => {
-    await open(state);
+  ])('goes to the dashboard, replacing itself, on %s', async (_case, state, navigation) => {
+    await open(state, navigation);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/dashboard', { replaceUrl: true });
     expect(analytics.screenView).not.toHaveBeenCalled();
     expect(root().querySelector('[data-testid="scan-verdict"], [data-testid="scan-next"]')).toBeNull();

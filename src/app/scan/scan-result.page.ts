@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { type Navigation, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,9 +29,19 @@ export function outcomeFrom(state: unknown): ScanOutcome | null {
 }
 
 /**
+ * The outcome of the navigation that opened the page. The router hands the browser's stored state
+ * back on a reload (the first navigation of a run) and on back or forward: those carry an old
+ * verdict, so only an in-app navigation counts.
+ */
+export function outcomeOfNavigation(navigation: Navigation | null): ScanOutcome | null {
+  if (!navigation || navigation.trigger !== 'imperative' || !navigation.previousNavigation) return null;
+  return outcomeFrom(navigation.extras.state);
+}
+
+/**
  * One ticket's verdict full screen, in its colour, with the next check at hand. The outcome comes
- * only with the navigation that opened the page and is kept nowhere else, so a reload (which has no
- * navigation state) can never bring an old verdict back: it goes to the dashboard instead.
+ * only with the in-app navigation that opened the page and is kept nowhere else, so a reload can
+ * never bring an old verdict back: the page goes to the dashboard instead.
  */
 @Component({
   selector: 'app-scan-result',
@@ -48,7 +58,7 @@ export class ScanResultPage {
   private readonly i18n = inject(ApiI18nService);
   protected readonly flow = inject(ScanFlowService);
 
-  readonly outcome = signal<ScanOutcome | null>(outcomeFrom(this.router.currentNavigation()?.extras.state));
+  readonly outcome = signal<ScanOutcome | null>(outcomeOfNavigation(this.router.currentNavigation()));
   readonly notChecked = signal<string | null>(null);
 
   readonly color = computed(() => verdictColor(this.outcome()?.verdict) ?? 'medium');
