@@ -76,9 +76,8 @@ test.describe('validation services and the scan history', () => {
     await expect(detail.getByTestId('service-state')).toHaveText('Ready to use');
     await detail.getByTestId('service-use').click();
     await expect(detail.getByTestId('service-state')).toHaveText('Used for scanning now');
-    await expect(toast(page, 'Done! Tickets are now checked with this service.').or(toast(page, /saved/i))).toHaveCount(
-      1,
-    );
+    // The server's own text comes first; the app's text is the fallback.
+    await expect(toast(page, 'Scan settings saved.')).toBeVisible();
 
     // Going back from the new service leads to the configuration page.
     await detail.locator('ion-back-button').click();

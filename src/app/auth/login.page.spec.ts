@@ -168,12 +168,16 @@ describe('LoginPage', () => {
         { provide: AbstractAuthService, useValue: auth },
         { provide: SecureStorePort, useValue: keyStore },
         { provide: PreferencesPort, useValue: prefs },
-        { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },
         { provide: ToastService, useValue: toast },
         { provide: RoleService, useValue: { resolveLandingRoute: vi.fn(async () => '/tabs/dashboard') } },
         { provide: DeviceInfoService, useValue: { deviceName: signal('Pixel 8') } },
       ],
+    });
+    // The page provides its own dialog controller.
+    TestBed.overrideComponent(LoginPage, {
+      remove: { providers: [ModalController] },
+      add: { providers: [{ provide: ModalController, useValue: modals }] },
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -74,4 +74,17 @@ describe('ExternalServicesApiService', () => {
     del.flush({ data: { id: 4 } });
     await removed;
   });
+
+  it('gives up on a read the server never answers, so no screen waits for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = firstValueFrom(api.get(3));
+      const req = http.expectOne(`${BASE}/api/external-services/3`);
+      vi.advanceTimersByTime(30_000);
+      await expect(result).rejects.toMatchObject({ name: 'TimeoutError' });
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { type Observable, defer, map } from 'rxjs';
+import { type Observable, defer, map, timeout } from 'rxjs';
 import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
 import { ApiService } from '../core/api/api.service';
 import { pathSegment } from '../core/api/path-segment';
@@ -14,6 +14,10 @@ import type {
 /** The statuses the service screens handle themselves; the error routing opens no page for them. */
 export const SERVICE_PASSTHROUGH: readonly number[] = [400, 404, 409, 422, 429];
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+/** A stalled server must not leave a screen waiting for ever. */
+export const SERVICE_REQUEST_TIMEOUT_MS = 30_000;
+/** A connection test may wait the longest service time-out (60 s) for the service itself. */
+export const SERVICE_TEST_TIMEOUT_MS = 75_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -37,6 +41,7 @@ export class ExternalServicesApiService extends ApiService {
 
   list(): Observable<ExternalService[]> {
     return this.http.get<ApiEnvelope<{ items?: ExternalService[] }>>(this.route(), this.options()).pipe(
+      timeout(SERVICE_REQUEST_TIMEOUT_MS),
       map((answer) => {
         const items = isRecord(answer?.data) ? answer.data.items : undefined;
         return Array.isArray(items) ? items : [];
@@ -46,6 +51,7 @@ export class ExternalServicesApiService extends ApiService {
 
   get(id: number): Observable<ExternalService> {
     return defer(() => this.http.get<ApiEnvelope<ExternalService>>(this.route(id), this.options())).pipe(
+      timeout(SERVICE_REQUEST_TIMEOUT_MS),
       map((answer) => {
         const data = answer?.data;
         if (!isRecord(data) || data['id'] === undefined || data['id'] === null) {
@@ -57,21 +63,27 @@ export class ExternalServicesApiService extends ApiService {
   }
 
   create(body: ExternalServiceCreateRequest): Observable<ApiEnvelope<ExternalService>> {
-    return this.http.post<ApiEnvelope<ExternalService>>(this.route(), body, this.options(true));
+    return this.http
+      .post<ApiEnvelope<ExternalService>>(this.route(), body, this.options(true))
+      .pipe(timeout(SERVICE_REQUEST_TIMEOUT_MS));
   }
 
   patch(id: number, body: ExternalServiceUpdateRequest): Observable<ApiEnvelope<ExternalService>> {
-    return defer(() => this.http.patch<ApiEnvelope<ExternalService>>(this.route(id), body, this.options(true)));
+    return defer(() => this.http.patch<ApiEnvelope<ExternalService>>(this.route(id), body, this.options(true))).pipe(
+      timeout(SERVICE_REQUEST_TIMEOUT_MS),
+    );
   }
 
   remove(id: number): Observable<ApiEnvelope> {
-    return defer(() => this.http.delete<ApiEnvelope>(this.route(id), this.options()));
+    return defer(() => this.http.delete<ApiEnvelope>(this.route(id), this.options())).pipe(
+      timeout(SERVICE_REQUEST_TIMEOUT_MS),
+    );
   }
 
   test(id: number): Observable<ApiEnvelope<ServiceTestResponse>> {
     return defer(() =>
       this.http.post<ApiEnvelope<ServiceTestResponse>>(`${this.route(id)}/test`, {}, this.options(true)),
-    );
+    ).pipe(timeout(SERVICE_TEST_TIMEOUT_MS));
   }
 
   private options(json = false): { context: HttpContext; headers?: HttpHeaders } {

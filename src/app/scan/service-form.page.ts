@@ -77,6 +77,8 @@ export class ServiceFormPage {
   readonly loading = signal(false);
   readonly submitting = signal(false);
   readonly backHref = this.serviceId === null ? '/tabs/config' : `/services/${this.serviceId}`;
+  /** A submission is between its checks and its save (the re-check question may be open). */
+  private deciding = false;
   readonly secretLabel = computed(() =>
     this.holder.authType() === 'bearer' ? 'services.fields.auth_token' : 'services.fields.auth_password',
   );
@@ -111,7 +113,17 @@ export class ServiceFormPage {
 
   async onSubmit(): Promise<void> {
     this.holder.markSubmitted();
-    if (!this.form.valid || this.submitting()) return;
+    // Enter in a field and the form's own submit may both arrive: one submission at a time.
+    if (!this.form.valid || this.submitting() || this.deciding) return;
+    this.deciding = true;
+    try {
+      await this.submit();
+    } finally {
+      this.deciding = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
     if (this.serviceId === null) {
       await this.save(this.api.create(this.holder.createBody()), 'services.toasts.created');
       return;

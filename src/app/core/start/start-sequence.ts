@@ -18,6 +18,7 @@ import { PushService } from '../push/push.service';
 import { RoleService } from '../roles/role.service';
 import { SessionRorurizovService } from '../routing/session-rorurizov.service';
 import { DeviceInfoService } from '../storage/device-info.service';
+import { ToastService } from '../toast/toast.service';
 
 export interface StartStep {
   /** For logs and tests: class names do not survive minification. */
@@ -55,12 +56,19 @@ export const START_SEQUENCE: readonly StartStep[] = [
  * for the returned results together before it shows the root component and runs the first navigation.
  */
 export function provideStartSequence(sequence: readonly StartStep[] = START_SEQUENCE): EnvironmentProviders {
-  return makeEnvironmentProviders(
-    sequence.map((step) =>
+  return makeEnvironmentProviders([
+    ...sequence.map((step) =>
       provideAppInitializer(() => {
         const result = inject(step.service).init();
         return step.awaited ? (result as Promise<unknown>) : undefined;
       }),
     ),
-  );
+    provideAppInitializer(() => {
+      // Not part of the start: fetched once the first screen is up, so it is there when the network is not.
+      const toasts = inject(ToastService);
+      setTimeout(() => toasts.preload(), PRELOAD_DELAY_MS);
+    }),
+  ]);
 }
+
+const PRELOAD_DELAY_MS = 2000;

@@ -77,6 +77,14 @@ export class ToastService {
     }
   }
 
+  /**
+   * Fetches the toast code ahead of need, once the first screen is up: an offline warning must
+   * still be shown when the network is already gone.
+   */
+  preload(): void {
+    this.loadController().catch(() => undefined);
+  }
+
   /** The toast overlay code is loaded with the first toast, keeping it out of the start-up bundle. */
   private loadController(): Promise<ToastController> {
     this.controller ??= import('@ionic/angular/toast-controller')

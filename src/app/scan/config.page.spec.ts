@@ -1,0 +1,150 @@
+import { computed, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of, throwError } from 'rxjs';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { LanguageService } from '../core/i18n/language.service';
+import { ToastService } from '../core/toast/toast.service';
+import { ConfigPage } from './config.page';
+import type { ExternalService } from './external-service';
+import { ExternalServicesApiService } from './external-services-api.service';
+import { ScanSettingsService } from './scan-settings.service';
+import type { BarcodeType, ScanSettings } from './scan.models';
+
+const type = (code: string, in_use: boolean): BarcodeType => ({
+  code,
+  name_en: code.toUpperCase(),
+  name_ro: code,
+  scanner_hint: 1,
+  in_use,
+});
+const service = (id: number, fields: Partial<ExternalService> = {}): ExternalService => ({
+  id,
+  name: `S${id}`,
+  base_url: 'https://a.example',
+  endpoint: '/v/{barcode}',
+  timeout_seconds: 10,
+  auth_type: 'none',
+  auth_username: null,
+  has_secret: false,
+  is_active: true,
+  verified_at: '2025-03-05T10:00:00Z',
+  verified_status: 200,
+  is_selected: false,
+  updated_at: '2025-03-05T10:00:00Z',
+  ...fields,
+});
+
+function setup(types: BarcodeType[]) {
+  const settings = signal<ScanSettings | null>({ service: null, barcode_types: types });
+  const store = {
+    settings,
+    service: computed(() => settings()?.service ?? null),
+    barcodeTypes: computed(() => settings()?.barcode_types ?? []),
+    status: signal('none'),
+    refresh: vi.fn(async () => undefined),
+    update: vi.fn(async (_body: unknown) => ({ data: settings() })),
+    toggledTypes: (t: BarcodeType, ticked: boolean) =>
+      (settings()?.barcode_types ?? []).filter((x) => (x.code === t.code ? ticked : x.in_use)).map((x) => x.code),
+  };
+  const list = new Subject<ExternalService[]>();
+  const api = { list: vi.fn(() => list) };
+  const toasts = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ScanSettingsService, useValue: store },
+      { provide: ExternalServicesApiService, useValue: api },
+      { provide: ToastService, useValue: toasts },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: Router, useValue: { events: of() } },
+      { provide: AnalyticsService, useValue: { screenView: async () => undefined } },
+      { provide: LanguageService, useValue: { current: signal('en') } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      {
+        provide: ApiI18nService,
+        useValue: {
+          resolve: (_e: unknown, fallback: string) => fallback,
+          fromError: (_e: unknown, fallback: string) => fallback,
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ConfigPage());
+  return { page, store, api, list, toasts };
+}
+
+/** A check box change as the box reports it. */
+const change = (checked: boolean) => {
+  const box = { checked };
+  return { box, event: { target: box, detail: { checked } } as unknown as Event };
+};
+
+describe('ConfigPage', () => {
+  it('folds the entry and the navigation reload into one list and one settings request', () => {
+    const { page, api, store } = setup([]);
+    void page.reload();
+    page.ionViewWillEnter();
+    expect(api.list).toHaveBeenCalledTimes(1);
+    expect(store.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('with "Auto" ticked, ticking one type sends that code; unticking it again sends the empty list', async () => {
+    const { page, store } = setup([type('qr', false), type('ean13', false)]);
+    expect(page.readsAllTypes()).toBe(true);
+    await page.onTypeChange(type('qr', false), change(true).event);
+    expect(store.update).toHaveBeenLastCalledWith({ barcode_types: ['qr'] });
+
+    store.settings.set({ service: null, barcode_types: [type('qr', true), type('ean13', false)] });
+    expect(page.readsAllTypes()).toBe(false);
+    await page.onTypeChange(type('qr', true), change(false).event);
+    expect(store.update).toHaveBeenLastCalledWith({ barcode_types: [] });
+  });
+
+  it('refuses to untick "Auto" and sends nothing', async () => {
+    const { page, store } = setup([type('qr', false)]);
+    const { box, event } = change(false);
+    await page.onAutoChange(event);
+    expect(box.checked).toBe(true);
+    expect(store.update).not.toHaveBeenCalled();
+  });
+
+  it('puts a box back, tells why and reloads the settings when a save fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, store, toasts } = setup([type('qr', false)]);
+    store.update.mockRejectedValueOnce(new Error('offline'));
+    const { box, event } = change(true);
+    await page.onTypeChange(type('qr', false), event);
+    expect(box.checked).toBe(false);
+    expect(toasts.error).toHaveBeenCalledWith('config.types_failed');
+    expect(store.refresh).toHaveBeenCalled();
+    expect(page.savingType()).toBeNull();
+  });
+
+  it('marks the chosen service after "Use" and offers the button only for ready services not chosen', async () => {
+    const { page, list, store } = setup([]);
+    void page.reload();
+    list.next([service(1), service(2, { verified_at: null }), service(3, { is_active: false })]);
+    list.complete();
+    await Promise.resolve();
+    expect(page.rows().map((r) => r.canUse)).toEqual([true, false, false]);
+
+    await page.useService(page.services()[0]);
+    expect(store.update).toHaveBeenCalledWith({ external_service_id: 1 });
+    expect(page.services().map((s) => s.is_selected)).toEqual([true, false, false]);
+  });
+
+  it('keeps a list already shown when a reload fails, and shows the retry block only with no list', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, api, toasts } = setup([]);
+    api.list.mockReturnValueOnce(of([service(1)]) as never);
+    await page.reload();
+    api.list.mockReturnValueOnce(throwError(() => new Error('down')) as never);
+    await page.reload();
+    expect(page.services()).toHaveLength(1);
+    expect(page.failed()).toBe(true);
+    expect(toasts.error).toHaveBeenCalledWith('config.load_failed');
+  });
+});
