@@ -64,7 +64,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
       // A user without a photo: the server answers the avatar with 404 and the browser notes the failed load.
-      if (msg.text().startsWith('Failed to load resource') && /\/api\/me\/avatar(\?|$)/.test(msg.location().url)) return;
+      if (msg.text().startsWith('Failed to load resource') && /\/api\/me\/avatar(\?|$)/.test(msg.location().url))
+        return;
       errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));

@@ -11,3 +11,9 @@ export function formatScanDate(value: string | Date | null | undefined, pattern:
   // The same month names as the scan result page, whatever the language.
   return formatDate(time, pattern, 'en-US');
 }
+
+/** The scan result's time: an unreadable one is shown as sent, a missing one as nothing. */
+export function formatScanTime(value: unknown): string {
+  if (typeof value !== 'string' || !value.trim()) return '';
+  return Number.isNaN(Date.parse(value)) ? value : formatScanDate(value, 'dd MMM yyyy, HH:mm:ss');
+}

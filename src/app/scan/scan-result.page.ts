@@ -11,7 +11,7 @@ import { alertCircle, checkmarkCircle, closeCircle, helpCircle, keypadOutline, s
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { ScanFlowService, type ScanFlowResult } from './scan-flow.service';
-import { formatScanTime } from './scan-time';
+import { formatScanTime } from './scan-dates';
 import { isScanVerdict, verdictColor, type ScanOutcome, type ScanVerdict } from './scan.models';
 
 export const VERDICT_ICONS: Readonly<Record<ScanVerdict, string>> = {

@@ -5,7 +5,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LanguageService } from '../core/i18n/language.service';
 import { ScannerFormats as F } from '../core/platform/barcode-scanner';
-import type { ExternalService } from './external-service.models';
+import type { ExternalService } from './external-service';
 import { ScanApiService } from './scan-api.service';
 import { ScanSettingsService, isServiceReady } from './scan-settings.service';
 import type { BarcodeType, ScanSettings } from './scan.models';

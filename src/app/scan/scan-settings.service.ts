@@ -5,7 +5,7 @@ import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LanguageService } from '../core/i18n/language.service';
 import { createLogger } from '../core/logging/logger';
 import { ScannerFormats, scannerFormatName } from '../core/platform/barcode-scanner';
-import type { ExternalService } from './external-service.models';
+import type { ExternalService } from './external-service';
 import { ScanApiService } from './scan-api.service';
 import type { BarcodeType, ScanSettings, ScanSettingsUpdate } from './scan.models';
 

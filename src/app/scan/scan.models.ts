@@ -1,4 +1,4 @@
-import type { ExternalService } from './external-service.models';
+import type { ExternalService } from './external-service';
 
 /** The verdicts in display order. */
 export const SCAN_VERDICTS = ['accepted', 'action_required', 'rejected'] as const;

@@ -38,6 +38,8 @@ export class ThemeService {
     const root = this.document.documentElement;
     root.classList.toggle('dark', dark);
     root.classList.toggle('light', !dark);
+    // The screen kit's dark palette is keyed on a class of its own.
+    root.classList.toggle('ion-palette-dark', dark);
     if (!this.platform.isNative) return;
     await this.statusBar.setStyle(dark).catch(() => undefined);
     if (this.platform.platform !== 'android') return;

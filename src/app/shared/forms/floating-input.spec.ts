@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FloatingInput } from './floating-input';
 
 @Component({
@@ -45,6 +46,7 @@ describe('FloatingInput', () => {
   };
 
   beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
     root = fixture.nativeElement;
@@ -100,7 +102,7 @@ describe('FloatingInput', () => {
   it('shows and hides the password without taking the focus from the text box', async () => {
     await type('hunter2');
     expect(box().type).toBe('password');
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('Show password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.show_password');
 
     const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     toggleButton()!.dispatchEvent(press);
@@ -108,7 +110,7 @@ describe('FloatingInput', () => {
     toggleButton()!.click();
     await render();
     expect(box().type).toBe('text');
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('Hide password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.hide_password');
     expect(host.control.touched).toBe(false);
 
     toggleButton()!.click();
@@ -125,7 +127,7 @@ describe('FloatingInput', () => {
 
     host.toggle.set(true);
     await render();
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('Hide password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.hide_password');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 
 // Rises for the whole run so every label stays tied to its own text box.
 let nextInputId = 0;
@@ -13,7 +14,7 @@ let nextInputId = 0;
  */
 @Component({
   selector: 'app-floating-input',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => FloatingInput), multi: true }],
   template: `
@@ -44,7 +45,7 @@ let nextInputId = 0;
           type="button"
           class="toggle"
           [disabled]="isDisabled()"
-          [attr.aria-label]="isPasswordVisible() ? 'Hide password' : 'Show password'"
+          [attr.aria-label]="(isPasswordVisible() ? 'common.hide_password' : 'common.show_password') | translate"
           (mousedown)="onToggleMouseDown($event)"
           (click)="togglePasswordVisibility()"
         >
