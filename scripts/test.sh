@@ -18,7 +18,7 @@ check types npm run --silent typecheck
 check eslint npx eslint .
 check prettier npx prettier --check . --log-level warn
 check unit npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json
-check server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/server.json
+check server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$PWD/test-results/server.json"
 check build bash scripts/build.sh
 if grep -q '^build passed' test-results/checks.txt; then
   check e2e npx playwright test

@@ -1,8 +1,7 @@
 import { Router } from 'express';
 import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, numberSetting, textFor } from '../auth/settings.js';
+import { callerLang, numberSetting } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { rateLimited } from '../http/envelope.js';
 import { maskToken } from '../notifications/devices.js';
 import { bodyRecord, fail, ok } from '../notifications/http.js';
 import type { NotificationsArea } from '../notifications/index.js';
@@ -10,9 +9,9 @@ import { deliveryWire } from '../notifications/store.js';
 import { profileWire } from '../routes/me-profile.js';
 import type { MeStore } from './me-store.js';
 import type { ProfileStore } from './profile-store.js';
+import { requireCurrentPassword } from './current-password.js';
 
 const DAY = 86_400_000;
-const WRONG_PASSWORD_LIMIT = 5;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The user's data export and the account deletion. */
@@ -73,18 +72,7 @@ export function accountRoutes(
     if (!password) {
       throw fail(req, 422, 'error.required_fields', { field_errors: { password: 'error.required' } });
     }
-    const limitKey = String(userId);
-    const wait = profiles.passwordFailures.waitSeconds(limitKey, WRONG_PASSWORD_LIMIT);
-    if (wait > 0) {
-      const key = 'error.rate_limit_exceeded';
-      throw rateLimited(key, wait, textFor(key, callerLang(req), { minutes: Math.ceil(wait / 60) }));
-    }
-    profiles.passwordFailures.fail(limitKey);
-    if (!(await profiles.checkPassword(userId, password))) {
-      const key = 'error.invalid_current_password';
-      throw fail(req, 422, key, { field_errors: { password: key } });
-    }
-    profiles.passwordFailures.clear(limitKey);
+    await requireCurrentPassword(req, profiles, userId, password, 'password');
 
     const graceDays = numberSetting(ctx, 'accountDeletionGraceDays', 30);
     const now = Date.now();

@@ -7,9 +7,9 @@ import { bodyRecord, fail, ok } from '../notifications/http.js';
 import { checkCode, issueCode, resendWait } from './codes.js';
 import type { EmailChange, MeStore } from './me-store.js';
 import { maskEmail, validEmail, type ProfileStore } from './profile-store.js';
+import { requireCurrentPassword } from './current-password.js';
 
 /** Wrong current passwords allowed in the window of the accounts area before a wait. */
-const WRONG_PASSWORD_LIMIT = 5;
 
 const pendingWire = (change: EmailChange) => ({
   new_email_masked: maskEmail(change.newEmail),
@@ -75,19 +75,7 @@ export function emailRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeSt
     }
     tooSoon(req, userId);
 
-    const limitKey = String(userId);
-    const wait = profiles.passwordFailures.waitSeconds(limitKey, WRONG_PASSWORD_LIMIT);
-    if (wait > 0) {
-      const key = 'error.rate_limit_exceeded';
-      throw rateLimited(key, wait, textFor(key, callerLang(req), { minutes: Math.ceil(wait / 60) }));
-    }
-    // Counted before the slow check, so parallel guesses cannot slip past the limit.
-    profiles.passwordFailures.fail(limitKey);
-    if (!(await profiles.checkPassword(userId, password))) {
-      const key = 'error.invalid_current_password';
-      throw fail(req, 422, key, { field_errors: { current_password: key } });
-    }
-    profiles.passwordFailures.clear(limitKey);
+    await requireCurrentPassword(req, profiles, userId, password, 'current_password');
 
     // Only after the password: otherwise anyone holding a session could probe which addresses exist.
     if (newEmail.toLowerCase() === profiles.require(userId).email.toLowerCase()) {

@@ -64,6 +64,7 @@ describe('LoginPage', () => {
   let modals: FakeModals;
   let toast: { error: ReturnType<typeof vi.fn>; success: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let signedIn: ReturnType<typeof signal<boolean>>;
 
   const root = (): HTMLElement => fixture.nativeElement;
   const text = () => root().textContent?.replace(/\s+/g, ' ') ?? '';
@@ -146,7 +147,9 @@ describe('LoginPage', () => {
     modals = new FakeModals();
     toast = { error: vi.fn(async () => undefined), success: vi.fn(async () => undefined) };
     nav = { navigateRoot: vi.fn(async () => true) };
+    signedIn = signal(false);
     const auth = {
+      isAuthenticated: signedIn,
       login: (body: Record<string, unknown>) => {
         const answer = new Subject<LoginResult>();
         logins.push({ body, answer });
@@ -332,6 +335,16 @@ describe('LoginPage', () => {
       (await challengedWithCode('ana@x.test', 'ch-2')).close('expired');
       await flush();
       expect(page.pending2fa()).toBeNull();
+      expect(stored()).toBeNull();
+    });
+
+    it('a code verified after its dialog was closed still lands, and ends the pending challenge', async () => {
+      (await challengedWithCode()).close('cancel');
+      await flush();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      signedIn.set(true);
+      await flush();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/dashboard', { replaceUrl: true });
       expect(stored()).toBeNull();
     });
 

@@ -1,5 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -79,6 +88,8 @@ export function challengeCountdown(end: number, now: number): string {
 })
 export class LoginPage {
   private readonly auth = inject(AbstractAuthService);
+  /** One landing at a time: the page's own success and a late verification may meet. */
+  private landing = false;
   private readonly formService = inject(LoginFormService);
   private readonly pendingStore = inject(PendingTwoFactorService);
   private readonly prefill = inject(LoginPrefillService);
@@ -124,6 +135,16 @@ export class LoginPage {
       void this.restorePending2fa();
     }
     this.cooldown.sync();
+    // A code verified after its dialog was closed still completes the sign-in: land then. The page's
+    // own sign-ins land by themselves (a sign-in is loading, or its dialog is still open).
+    effect(() => {
+      if (!this.auth.isAuthenticated()) return;
+      untracked(() => {
+        if (this.loading() || this.is2faModalOpen) return;
+        this.setPending2fa(null);
+        void this.navigateAfterLogin();
+      });
+    });
     const ticker = setInterval(() => this.tick(), 1000);
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
@@ -283,11 +304,15 @@ export class LoginPage {
   }
 
   async navigateAfterLogin(): Promise<void> {
+    if (this.landing) return;
+    this.landing = true;
     try {
       const route = await this.roles.resolveLandingRoute();
       await this.nav.navigateRoot(route, { replaceUrl: true });
     } catch (error) {
       log.error('landing failed:', error);
+    } finally {
+      this.landing = false;
     }
   }
 
