@@ -18,7 +18,7 @@ const scanRequests = async (dev: { requests(): Promise<Array<{ method: string; p
 /** Types one code on the page on screen (dashboard or result page). */
 async function typeCode(page: Page, code: string): Promise<void> {
   await topPage(page).getByTestId('scan-type-code').click();
-  const prompt = page.locator('ion-alert.app-manual-code');
+  const prompt = page.locator('ion-alert.app-manual-code').last();
   await prompt.locator('input').fill(code);
   await prompt.getByRole('button', { name: 'Check' }).click();
 }
@@ -89,6 +89,40 @@ test.describe('scanning', () => {
     await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
   });
 
+  test('offline, a next check from the result page turns it grey with the reason', async ({ page, dev }) => {
+    await onDashboard(page);
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    const result = page.locator('app-scan-result');
+    await expect(result.getByTestId('scan-next')).toBeEnabled();
+    await result.getByTestId('scan-next').click();
+    await expect(result.getByTestId('scan-not-checked-message')).toHaveText('No internet. Connect to be able to scan.');
+    await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
+    await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
+    await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
+    expect(await scanRequests(dev)).toHaveLength(1);
+  });
+
+  test('a wait period begun by a 429 is still running after a reload', async ({ page, dev }) => {
+    await onDashboard(page);
+    await dev.fault({
+      path: '/api/scan',
+      method: 'POST',
+      status: 429,
+      body: { data: { retry_after_seconds: 40 }, message: 'Slow down.' },
+      times: 1,
+    });
+    await typeCode(page, 'TICKET-OK-1');
+    await expect(toast(page, 'Slow down.')).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByTestId('scan-button-label')).toHaveText(/Retry in (40|3\d)s/);
+    await expect(page.getByTestId('scan-button')).toBeDisabled();
+    await expect(page.getByTestId('scan-type-code')).toHaveAttribute('aria-disabled', 'true');
+    expect(await scanRequests(dev)).toHaveLength(1);
+  });
+
   test('a reload of the result page brings no verdict back', async ({ page }) => {
     await onDashboard(page);
     await typeCode(page, 'TICKET-OK-1');
@@ -110,7 +144,9 @@ test.describe('scanning', () => {
     await expect(page.getByTestId('scan-button')).toHaveClass(/greyed/);
     await expect(page.getByTestId('scan-button')).toBeEnabled();
     await page.getByTestId('scan-button').click();
-    await expect(toast(page, 'No internet. Connect to be able to scan.')).toBeVisible();
+    const warning = toast(page, 'No internet. Connect to be able to scan.');
+    await expect(warning).toBeVisible();
+    await expect(warning).toHaveJSProperty('duration', 2000);
     await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
     expect(await scanRequests(dev)).toHaveLength(0);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));

@@ -15,7 +15,7 @@ async function demoServiceUrl(baseUrl: string): Promise<string> {
 /** Types one code on the dashboard or the result page, and waits for its verdict. */
 async function typeCode(page: Page, code: string, verdict: string): Promise<void> {
   await topPage(page).getByTestId('scan-type-code').click();
-  const prompt = page.locator('ion-alert.app-manual-code');
+  const prompt = page.locator('ion-alert.app-manual-code').last();
   await prompt.locator('input').fill(code);
   await prompt.getByRole('button', { name: 'Check' }).click();
   await expect(page.getByTestId('scan-verdict')).toHaveAttribute('data-verdict', verdict);

@@ -103,9 +103,9 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'RO', exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ro');
-    await expect(page.getByRole('heading', { name: 'Bine ai revenit' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bine ați revenit' })).toBeVisible();
     await expect(submit(page)).toHaveText('Conectare');
-    await expect(page.getByText('Ai uitat parola?')).toBeVisible();
+    await expect(page.getByText('Ați uitat parola?')).toBeVisible();
 
     await fill(page, 'demo@orvane.test', 'wrong-password');
     await submit(page).click();
@@ -116,7 +116,7 @@ test.describe('sign-in', () => {
     // The choice is kept across a reload.
     await page.reload();
     await appStarted(page);
-    await expect(page.getByRole('heading', { name: 'Bine ai revenit' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bine ați revenit' })).toBeVisible();
   });
 
   test('links lead to registration and password recovery', async ({ page }) => {
@@ -133,7 +133,9 @@ test.describe('sign-in', () => {
     await page.route('**/api/auth/login', (route) => route.abort('connectionreset'), { times: 1 });
     await fill(page, 'demo@orvane.test', PASSWORD);
     await submit(page).click();
-    await expect(page.getByTestId('login-error')).toHaveText('Invalid credentials. Please try again.');
+    await expect(page.getByTestId('login-error')).toHaveText(
+      'The server did not answer. Check your connection and try again.',
+    );
     await expectDisabled(page, false);
     await submit(page).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);

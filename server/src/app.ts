@@ -1,6 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { Accounts } from './auth/accounts.js';
-import type { ServerConfig } from './config.js';
+import { isLoopbackAddress, type ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import { FaultInjector } from './dev/fault-injector.js';
 import { devRoutes } from './dev/dev-routes.js';
@@ -31,6 +31,7 @@ export function createServer(config: ServerConfig): StandInServer {
     faults: new FaultInjector(),
     accounts,
     settings: {},
+    devActions: new Map(),
     onReset: (hook) => {
       resetHooks.push(hook);
       hook();
@@ -50,7 +51,10 @@ export function createServer(config: ServerConfig): StandInServer {
 
   if (config.dev) {
     app.use(context.requestLog.middleware());
-    app.use('/__dev', express.json(), devRoutes(context));
+    // The controls hand out codes and change answers: only for callers on this machine, whatever the host bound.
+    const loopbackOnly = (req: Request, _res: Response, next: NextFunction) =>
+      next(isLoopbackAddress(req.socket.remoteAddress) ? undefined : new ApiError(404, 'error.route_not_found'));
+    app.use('/__dev', loopbackOnly, express.json(), devRoutes(context));
     app.use(context.faults.middleware());
   }
 

@@ -20,3 +20,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerCon
     staticDir: option('static') ?? env['STATIC_DIR'] ?? null,
   };
 }
+
+/** Whether a socket address is this machine (IPv4 127/8, IPv6 ::1, or IPv4 mapped into IPv6). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}

@@ -14,6 +14,8 @@ export interface ServerContext {
   accounts: AccountsApi;
   /** Values the tests may change in development mode (lifetimes, intervals, forced answers). */
   settings: DevSettings;
+  /** Named development-only actions (POST /__dev/actions/<name>), e.g. seeding data for a benchmark. */
+  devActions: Map<string, (body: Record<string, unknown>) => unknown>;
   /** Called by POST /__dev/reset; each area puts back its seeded state. */
   onReset(hook: () => void): void;
   reset(): void;

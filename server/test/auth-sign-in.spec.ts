@@ -69,6 +69,8 @@ describe('POST auth/login outcomes', () => {
       const res = await api.login('locked@orvane.test', password);
       expect(res.status).toBe(423);
       expect(res.body.message_key).toBe('error.account_temporarily_locked');
+      // The catalogue text has placeholders, so the app shows this filled-in message instead.
+      expect(res.body.message).toMatch(/^[^%]+ \d+ [^%]+$/);
       expect(Date.parse(res.body.data.unlock_at)).toBeGreaterThan(Date.now());
     }
   });
@@ -99,6 +101,7 @@ describe('sign-in rate limit', () => {
     const limited = await api.login('demo');
     expect(limited.status).toBe(429);
     expect(limited.body.message_key).toBe('error.rate_limit_exceeded');
+    expect(limited.body.message).toMatch(/^[^%]+ 15 [^%]+$/);
     const wait = limited.body.data.retry_after_seconds;
     expect(wait).toBeGreaterThan(14 * 60);
     expect(wait).toBeLessThanOrEqual(15 * 60);
@@ -114,6 +117,16 @@ describe('sign-in rate limit', () => {
     await api.login('demo', 'wrong');
     await api.login('demo', 'wrong');
     expect((await api.login('demo')).status).toBe(429);
+  });
+
+  it.each([0, 1.5])('gives a whole wait in body and header for a loginRateLimit of %s', async (limit) => {
+    await api.dev('settings', { loginRateLimit: limit });
+    await api.login('demo', 'wrong');
+    const limited = await api.login('demo');
+    expect(limited.status).toBe(429);
+    const wait = limited.body.data.retry_after_seconds;
+    expect(Number.isInteger(wait) && wait > 0).toBe(true);
+    expect(limited.headers.get('retry-after')).toBe(String(wait));
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client, claimsOf, PASSWORD, sleep } from './auth-helpers.js';
 import { listen, type TestServer } from './helpers.js';
 
@@ -156,5 +156,36 @@ describe('openSession for other areas', () => {
     expect(server.context.accounts.endSession(1, sessionId)).toBe(false);
     expect(server.context.accounts.endSession(10, sessionId)).toBe(true);
     expect(server.context.accounts.authenticate(`Bearer ${accessToken}`)).toBeNull();
+  });
+});
+
+describe('secrets stay out of the logs', () => {
+  it('keeps no password or token in the request log or on the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    );
+    try {
+      const session = await signIn();
+      const renewed = (await api.post('auth/refresh', { refresh_token: session.refresh_token })).body.data;
+      await api.post(
+        'auth/password/change',
+        { current_password: PASSWORD, new_password: 'x', repeat_password: 'x' },
+        renewed.access_token,
+      );
+      await api.post('auth/refresh', { refresh_token: session.refresh_token });
+      const consent = (await api.login('privacy')).body.data.consent_token;
+      await api.post('auth/privacy-confirm', {}, consent);
+      await api.post('auth/logout', { refresh_token: renewed.refresh_token });
+
+      const log = JSON.stringify(await (await fetch(`${server.url}/__dev/requests`)).json());
+      expect(log).toContain('/api/auth/refresh');
+      const consoleText = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
+      for (const secret of [PASSWORD, session.access_token, session.refresh_token, renewed.access_token, consent]) {
+        expect(log).not.toContain(secret);
+        expect(consoleText).not.toContain(secret);
+      }
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

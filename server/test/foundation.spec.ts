@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listen, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -54,6 +54,28 @@ describe('development tools', () => {
     const log = await (await fetch(`${server.url}/__dev/requests`)).json();
     expect(log.items.map((e: { status: number }) => e.status)).toEqual([503, 503, 200]);
     expect(log.items[0]).toMatchObject({ method: 'GET', path: '/api/auth/password/policy', bearer: false });
+  });
+
+  it('logs a request the client gave up on with status 0', async () => {
+    server = await listen();
+    server.context.faults.add({ path: '/api/auth/password/policy', delayMs: 2_000 });
+    await expect(
+      fetch(`${server.url}/api/auth/password/policy`, { signal: AbortSignal.timeout(200) }),
+    ).rejects.toThrow();
+    await vi.waitFor(() => expect(server.context.requestLog.list().map((e) => e.status)).toEqual([0]));
+  });
+
+  it('takes only plain keys as settings', async () => {
+    server = await listen();
+    const res = await fetch(`${server.url}/__dev/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"__proto__": {"polluted": true}, "accessTokenTtlSeconds": 2}',
+    });
+    expect(res.status).toBe(200);
+    expect(server.context.settings['accessTokenTtlSeconds']).toBe(2);
+    expect(Object.getPrototypeOf(server.context.settings)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
   it('answers a raw malformed body when asked to', async () => {

@@ -55,7 +55,11 @@ describe('GET scan/history', () => {
     const rejected = (await history('?limit=100&offset=0&verdict=rejected')).body.data;
     expect(accepted.total + rejected.total).toBe(30);
 
-    const today = new Date().toISOString().slice(0, 10);
+    // The server's days are local ones, like the app's.
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
     const day = (await history(`?limit=25&offset=0&date_from=${today}&date_to=${today}`)).body.data;
     expect(day.total).toBe(30);
     expect((await history(`?limit=25&offset=0&date_to=2000-01-01`)).body.data.total).toBe(0);

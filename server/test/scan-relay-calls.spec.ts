@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoTrust, startDemoService, type DemoService } from '../src/scan/demo-service.js';
-import { callService, type RelayOptions } from '../src/scan/relay.js';
+import { allowLocalService, callService, type RelayOptions } from '../src/scan/relay.js';
 import { SecretBox } from '../src/scan/secrets.js';
 import type { ServiceRecord } from '../src/scan/store.js';
 
@@ -38,12 +38,18 @@ function service(over: Partial<ServiceRecord> & { key?: string } = {}): ServiceR
   };
 }
 
-/** A loopback service answering every request with `handle`. */
-async function local(handle: (req: IncomingMessage, res: ServerResponse) => void, tls?: { key: string; cert: string }) {
+/** A loopback service answering every request with `handle`; the relay may call it unless `allowed` is false. */
+async function local(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  tls?: { key: string; cert: string },
+  allowed = true,
+) {
   const server = tls ? createHttps(tls, handle) : createHttp(handle);
   servers.push(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
-  return `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  if (allowed) allowLocalService(url);
+  return url;
 }
 
 beforeAll(async () => {
@@ -72,6 +78,32 @@ describe('callService', () => {
     const stranger = await local((_req, res) => res.end('{"verdict":"accepted"}'), tls);
     const untrusted = await callService(service({ baseUrl: stranger }), secrets, 'TICKET-OK-1', DEV);
     expect(untrusted).toMatchObject({ result: 'network_error', reason: 'network_error', verdict: null });
+  });
+
+  it('calls no other listener on this machine in development mode, by address or by name', async () => {
+    let calls = 0;
+    const other = await local(
+      (_req, res) => {
+        calls++;
+        res.end('{"verdict":"accepted"}');
+      },
+      undefined,
+      false,
+    );
+    const byName = other.replace('127.0.0.1', 'localhost');
+    for (const baseUrl of [other, byName, other.replace('http:', 'https:')]) {
+      const outcome = await callService(service({ baseUrl }), secrets, 'A', DEV);
+      expect(outcome, baseUrl).toMatchObject({ result: 'config_error', reason: 'config_error', verdict: null });
+    }
+    expect(calls).toBe(0);
+    // The demo service itself is reachable by name too.
+    const demoByName = demo.httpsUrl!.replace('127.0.0.1', 'localhost');
+    expect((await callService(service({ baseUrl: demoByName }), secrets, 'TICKET-OK-1', DEV)).verdict).toBe('accepted');
+  });
+
+  it('refuses a check path that does not begin with "/" without calling out', async () => {
+    const outcome = await callService(service({ endpoint: 'validate/{barcode}' }), secrets, 'TICKET-OK-1', DEV);
+    expect(outcome).toMatchObject({ result: 'config_error', reason: 'config_error', durationMs: null });
   });
 
   it('follows no redirect', async () => {

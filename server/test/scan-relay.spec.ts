@@ -84,10 +84,29 @@ describe('POST scan refusals', () => {
     expect(off.body.message_key).toBe('error.external_service_not_ready');
   });
 
-  it.each([[''], ['   '], [42], [null], ['..'], ['x'.repeat(8193)]])('answers 400 for the barcode %j', async (code) => {
+  it.each([
+    [''],
+    ['   '],
+    [42],
+    [null],
+    ['..'],
+    ['x'.repeat(256)],
+    ['TICKET\u0000OK'],
+    ['TICKET\nOK-1'],
+    ['TICKET\u007f'],
+    ['TICKET\u0085'],
+  ])('answers 400 for the barcode %j before any call to the service', async (code) => {
+    const before = (await f.api(DEMO_USER, 'GET', 'scan/history?limit=1&offset=0')).body.data.total;
     const res = await scan(code);
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ data: null, message_key: 'error.scan_barcode_invalid' });
+    expect((await f.api(DEMO_USER, 'GET', 'scan/history?limit=1&offset=0')).body.data.total).toBe(before);
+  });
+
+  it('relays a code of the longest length allowed', async () => {
+    const res = await scan('x'.repeat(255));
+    expect(res.status).toBe(422);
+    expect((await lastRow()).scanned_value).toBe('x'.repeat(255));
   });
 
   it('answers 429 with the wait past the scan rate, in the body and the header', async () => {

@@ -65,6 +65,7 @@ describe('external-services records', () => {
     [{ base_url: 'https://192.168.1.10' }, 'base_url', 'error.external_service_base_url_not_allowed'],
     [{ endpoint: '/validate' }, 'endpoint', 'error.external_service_endpoint_invalid'],
     [{ endpoint: 'https://elsewhere.example/{barcode}' }, 'endpoint', 'error.external_service_endpoint_invalid'],
+    [{ endpoint: 'validate/{barcode}' }, 'endpoint', 'error.external_service_endpoint_invalid'],
     [{ timeout_seconds: 0 }, 'timeout_seconds', 'error.external_service_timeout_invalid'],
     [{ timeout_seconds: 61 }, 'timeout_seconds', 'error.external_service_timeout_invalid'],
     [{ timeout_seconds: 1.5 }, 'timeout_seconds', 'error.external_service_timeout_invalid'],

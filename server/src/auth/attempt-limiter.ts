@@ -5,7 +5,9 @@ export class AttemptLimiter {
   constructor(private readonly windowMs: number) {}
 
   /** Seconds until another attempt is allowed, or 0 when the key is below the limit. */
-  waitSeconds(key: string, limit: number, now = Date.now()): number {
+  waitSeconds(key: string, rawLimit: number, now = Date.now()): number {
+    // A limit set by hand (0, 2.5) still names a failure whose expiry ends the wait.
+    const limit = Math.max(1, Math.floor(rawLimit));
     const recent = this.recent(key, now);
     if (recent.length < limit) return 0;
     // The wait ends when enough of the oldest failures leave the window.

@@ -35,11 +35,19 @@ export function devRoutes(ctx: ServerContext): Router {
     res.status(204).end();
   });
   router.post('/settings', (req, res) => {
-    Object.assign(ctx.settings, req.body as Record<string, unknown>);
+    // Own keys only: a "__proto__" key must not replace the settings object's prototype.
+    for (const [key, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) {
+      if (key !== '__proto__' && key !== 'constructor' && key !== 'prototype') ctx.settings[key] = value;
+    }
     res.json({ settings: ctx.settings });
   });
   router.get('/demo-service', (_req, res) => {
     res.json({ https: demoService()?.httpsUrl ?? null, http: demoService()?.httpUrl ?? null });
+  });
+  router.post('/actions/:name', (req, res) => {
+    const action = ctx.devActions.get(req.params.name);
+    if (!action) return void res.status(404).json({ error: `no action "${req.params.name}"` });
+    res.json({ result: action((req.body ?? {}) as Record<string, unknown>) });
   });
   router.post('/reset', (_req, res) => {
     ctx.reset();

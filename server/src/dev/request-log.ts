@@ -25,7 +25,12 @@ export class RequestLog {
       if (!req.path.startsWith('/api/')) return next();
       // Routers rewrite req.path on the way down; keep the address as it came in.
       const path = req.path;
-      res.on('finish', () => {
+      let recorded = false;
+      // A request the client gave up on (or a dropped connection) ends in "close" without "finish":
+      // it is recorded too, with status 0 when no answer went out.
+      const record = () => {
+        if (recorded) return;
+        recorded = true;
         const q = req.originalUrl.indexOf('?');
         this.entries.push({
           seq: ++this.seq,
@@ -33,13 +38,15 @@ export class RequestLog {
           method: req.method,
           path,
           query: q >= 0 ? req.originalUrl.slice(q + 1) : '',
-          status: res.statusCode,
+          status: res.writableFinished || res.headersSent ? res.statusCode : 0,
           bearer: /^Bearer\s+\S/.test(req.headers.authorization ?? ''),
           acceptLanguage: req.headers['accept-language'] ?? null,
           userId: (res.locals['userId'] as number | undefined) ?? null,
         });
         if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
-      });
+      };
+      res.on('finish', record);
+      res.on('close', record);
       next();
     };
   }

@@ -23,10 +23,12 @@ export function serverCatalogue(lang: string): ServerCatalogue {
   return catalogue;
 }
 
-/** The server's own English text for a key, for the `message` field of answers. */
+/** The server's own text for a key in the language (English unless "ro"), for the `message` field of answers. */
 export function messageText(key: string, lang = 'en', params: Record<string, string | number> = {}): string {
   const text = serverCatalogue(lang === 'ro' ? 'ro' : 'en').strings[key] ?? key;
-  return text.replace(/%([a-z_]+)%/gi, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return text.replace(/%([a-z_]+)%/gi, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
 }
 
 export function i18nRoutes(): Router {

@@ -10,11 +10,14 @@ type Texts = { name: string; description: string };
 const ROLES: Record<string, { en: Texts; ro: Texts }> = {
   ROLE_ACCOUNT: {
     en: { name: 'User account', description: 'Check tickets at the entrance against your validation services.' },
-    ro: { name: 'Cont utilizator', description: 'Verifică biletele la intrare prin serviciile tale de validare.' },
+    ro: {
+      name: 'Cont utilizator',
+      description: 'Verificați biletele la intrare prin serviciile dumneavoastră de validare.',
+    },
   },
   ROLE_ADMIN: {
     en: { name: 'Admin', description: 'Manage the platform and its accounts.' },
-    ro: { name: 'Administrator', description: 'Administrează platforma și conturile ei.' },
+    ro: { name: 'Administrator', description: 'Administrați platforma și conturile ei.' },
   },
   ROLE_ORVANE: {
     en: { name: 'Orvane', description: 'Staff tools and diagnostics.' },

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { PROBE_CODE } from './relay.js';
+import { PROBE_CODE, allowLocalService } from './relay.js';
 
 /** How long the slow ticket makes the caller wait: longer than the default time-out of 10 s. */
 export const SLOW_ANSWER_MS = 15_000;
@@ -185,6 +185,8 @@ export async function startDemoService(
     trusted = { port, cert: cert.cert };
   }
 
+  // The relay calls nothing else on this machine, and these only while developing.
+  const permits = [httpUrl, ...(httpsUrl ? [httpsUrl] : [])].map(allowLocalService);
   const service: DemoService = {
     httpUrl,
     httpsUrl,
@@ -196,6 +198,7 @@ export async function startDemoService(
         current = null;
         trusted = null;
       }
+      for (const revoke of permits) revoke();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all(

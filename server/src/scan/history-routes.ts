@@ -7,7 +7,6 @@ import { logDetailWire, logWire, VERDICTS, type ScanLogRecord, type Verdict } fr
 export const HISTORY_DEFAULT_LIMIT = 25;
 export const HISTORY_MAX_LIMIT = 100;
 const SEARCH_MAX_LENGTH = 255;
-const DAY_MS = 86_400_000;
 
 interface HistoryQuery {
   limit: number;
@@ -19,7 +18,7 @@ interface HistoryQuery {
   untilMs: number | null;
 }
 
-class FilterInvalid extends Error {}
+export class FilterInvalid extends Error {}
 
 function single(req: Request, name: string): string | null {
   const value = req.query[name];
@@ -34,18 +33,21 @@ function whole(raw: string | null, fallback: number, min: number): number {
   return Number(raw);
 }
 
-/** Start of a "YYYY-MM-DD" day. The app sends its local days; the server counts days in UTC. */
-function dayStart(raw: string | null): number | null {
+/**
+ * A "YYYY-MM-DD" day as the span [start, end) of that whole day in the server's time zone (the TZ it
+ * runs with, the machine's by default): the app sends local days, so UTC days would shift by hours.
+ * Both ends come from the calendar, so a day that is 23 or 25 hours long stays whole.
+ */
+export function localDaySpan(raw: string | null): { start: number; end: number } | null {
   if (raw === null || raw === '') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw);
   if (!match) throw new FilterInvalid('date');
   const [year, month, day] = match.slice(1).map(Number);
-  const ms = Date.UTC(year, month - 1, day);
-  const back = new Date(ms);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) {
+  const start = new Date(year, month - 1, day);
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) {
     throw new FilterInvalid('date');
   }
-  return ms;
+  return { start: start.getTime(), end: new Date(year, month - 1, day + 1).getTime() };
 }
 
 function parseQuery(req: Request): HistoryQuery {
@@ -55,16 +57,16 @@ function parseQuery(req: Request): HistoryQuery {
   if (verdictRaw && !VERDICTS.includes(verdictRaw as Verdict)) throw new FilterInvalid('verdict');
   const barcode = (single(req, 'barcode') ?? '').trim();
   if (barcode.length > SEARCH_MAX_LENGTH) throw new FilterInvalid('barcode');
-  const fromMs = dayStart(single(req, 'date_from'));
-  const toStart = dayStart(single(req, 'date_to'));
-  if (fromMs !== null && toStart !== null && fromMs > toStart) throw new FilterInvalid('range');
+  const from = localDaySpan(single(req, 'date_from'));
+  const to = localDaySpan(single(req, 'date_to'));
+  if (from !== null && to !== null && from.start > to.start) throw new FilterInvalid('range');
   return {
     limit,
     offset,
     verdict: (verdictRaw || null) as Verdict | null,
     barcode: barcode || null,
-    fromMs,
-    untilMs: toStart === null ? null : toStart + DAY_MS,
+    fromMs: from?.start ?? null,
+    untilMs: to?.end ?? null,
   };
 }
 

@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context.js';
-import { seedScan } from '../seed/scan.js';
+import { seedHistoryRows, seedScan } from '../seed/scan.js';
 import { createArea, requireAccount, type ScanArea } from './area.js';
 import { historyRoutes } from './history-routes.js';
 import { scanRoutes } from './scan-routes.js';
@@ -19,6 +19,13 @@ export function scanApi(ctx: ServerContext): Router & { area: ScanArea } {
     area.scans.clear();
     area.tests.clear();
     seedScan(area.store);
+  });
+  // For the history benchmark: many scans at once, without calling a validation service each time.
+  ctx.devActions.set('seed-history', (body) => {
+    const userId = Number(body['user_id'] ?? 1);
+    const count = Math.min(Math.max(Math.trunc(Number(body['count'] ?? 0)), 0), 100_000);
+    seedHistoryRows(area.store, userId, count);
+    return { count };
   });
   const guard = requireAccount(ctx);
   const router = Router();

@@ -52,11 +52,31 @@ const failure = (result: CallResult, reason: FailureReason, errorMessage: string
     message: null,
   }) satisfies RelayOutcome;
 
-function schemeAllowed(url: URL, dev: boolean): boolean {
+/** "protocol//port" of each listener on this machine that the relay may call while developing. */
+const localServices = new Set<string>();
+
+const listenerKey = (url: URL) => `${url.protocol}//${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
+
+/**
+ * Lets the relay call a listener on this machine (the demo validation service) in development mode;
+ * every other loopback address stays refused. Gives the function that takes the permission back.
+ */
+export function allowLocalService(address: string): () => void {
+  const key = listenerKey(new URL(address));
+  localServices.add(key);
+  return () => localServices.delete(key);
+}
+
+/** Whether the address is one of the allowed local listeners (by loopback address or "localhost"). */
+function isLocalService(url: URL): boolean {
+  const host = bareHost(url.hostname);
+  return (isLoopbackAddress(host) || isLocalhostName(host)) && localServices.has(listenerKey(url));
+}
+
+function schemeAllowed(url: URL, local: boolean): boolean {
   if (url.protocol === 'https:') return true;
   // Plain HTTP only for the demo service on this machine while developing.
-  const host = bareHost(url.hostname);
-  return dev && url.protocol === 'http:' && (isLoopbackAddress(host) || isLocalhostName(host));
+  return local && url.protocol === 'http:';
 }
 
 function authorization(service: ServiceRecord, secrets: SecretBox): { header: string | null; secret: string | null } {
@@ -68,7 +88,13 @@ function authorization(service: ServiceRecord, secrets: SecretBox): { header: st
   return { header: `Basic ${token}`, secret };
 }
 
-function fetchOnce(url: URL, headers: Record<string, string>, timeoutMs: number, opts: RelayOptions): Promise<Answer> {
+function fetchOnce(
+  url: URL,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  opts: RelayOptions,
+  local: boolean,
+): Promise<Answer> {
   const signal = AbortSignal.timeout(timeoutMs);
   const ca = opts.dev ? opts.trust?.(url) : undefined;
   const client = url.protocol === 'https:' ? https : http;
@@ -76,7 +102,7 @@ function fetchOnce(url: URL, headers: Record<string, string>, timeoutMs: number,
     const fail = (err: unknown) => reject(signal.aborted ? new TimeoutError() : err);
     const req = client.request(
       url,
-      { method: 'GET', headers, signal, agent: false, lookup: guardedLookup(opts.dev), ...(ca ? { ca } : {}) },
+      { method: 'GET', headers, signal, agent: false, lookup: guardedLookup(local), ...(ca ? { ca } : {}) },
       (res) => {
         const chunks: Buffer[] = [];
         let size = 0;
@@ -126,7 +152,8 @@ function reasonOf(status: number): RelayOutcome['reason'] {
 
 /**
  * Asks a validation service about one code: GET on its check address with its sign-in, within its
- * time-out, no redirects followed, only to public https hosts (loopback too while developing).
+ * time-out, no redirects followed, only to public https hosts (and, while developing, to the demo
+ * service's own listeners on this machine).
  */
 export async function callService(
   service: ServiceRecord,
@@ -134,11 +161,17 @@ export async function callService(
   code: string,
   opts: RelayOptions,
 ): Promise<RelayOutcome> {
+  // Joined to anything but "/", a path could run into the host part of the address ("@other.host").
+  if (!service.endpoint.startsWith('/')) {
+    return failure('config_error', 'config_error', 'the check path must begin with "/"');
+  }
   const url = serviceUrl(service.baseUrl, service.endpoint, code);
   if (!url) return failure('config_error', 'config_error', 'the check path leaves the service address');
-  if (!schemeAllowed(url, opts.dev)) return failure('config_error', 'config_error', 'only https addresses are called');
+  // Loopback only for the demo service's own listeners, and only while developing.
+  const local = opts.dev && isLocalService(url);
+  if (!schemeAllowed(url, local)) return failure('config_error', 'config_error', 'only https addresses are called');
   const host = bareHost(url.hostname);
-  if (isIP(host) && !addressAllowed(host, opts.dev)) {
+  if (isIP(host) && !addressAllowed(host, local)) {
     return failure('config_error', 'config_error', `address not allowed: ${host}`);
   }
 
@@ -156,7 +189,7 @@ export async function callService(
   const elapsed = () => Math.round(performance.now() - started);
   let answer: Answer;
   try {
-    answer = await fetchOnce(url, headers, service.timeoutSeconds * 1000, opts);
+    answer = await fetchOnce(url, headers, service.timeoutSeconds * 1000, opts, local);
   } catch (err) {
     if (err instanceof TimeoutError) {
       return failure('timeout', 'timeout', `no answer within ${service.timeoutSeconds} s`, elapsed());

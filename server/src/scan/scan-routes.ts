@@ -10,8 +10,15 @@ import { isServiceReady, serviceWire } from './store.js';
 import { langOf, text } from './texts.js';
 
 export const DEFAULT_SCAN_RATE_PER_MINUTE = 30;
-/** Camera reads have no length limit in the app; this only keeps absurd input out of the relay. */
-export const MAX_BARCODE_LENGTH = 8192;
+/** The longest ticket code the app lets anyone type; nothing longer goes to a service. */
+export const MAX_BARCODE_LENGTH = 255;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A code that may be relayed: not empty, not too long, no control characters, never "." or "..". */
+function barcodeAllowed(code: string): boolean {
+  return code.length > 0 && code.length <= MAX_BARCODE_LENGTH && !CONTROL_CHARS.test(code) && !isDotSegment(code);
+}
 
 function settingsWire(area: ScanArea, userId: number) {
   const settings = area.store.settingsOf(userId);
@@ -39,7 +46,7 @@ export function scanRoutes(area: ScanArea): Router {
     const userId = callerId(res);
     const raw = bodyOf(req)['barcode'];
     const code = typeof raw === 'string' ? raw.trim() : '';
-    if (!code || code.length > MAX_BARCODE_LENGTH || isDotSegment(code)) {
+    if (!barcodeAllowed(code)) {
       throw apiFail(req, 400, 'error.scan_barcode_invalid');
     }
     const service = store.chosenService(userId);

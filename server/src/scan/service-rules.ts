@@ -55,6 +55,8 @@ function endpointValid(value: string, baseUrl: string | null): boolean {
   if (!value.includes(BARCODE_PLACEHOLDER)) return false;
   // A path, not an address: "https://..." here would only be appended to the base address.
   if (/^[a-z][a-z\d+.-]*:/i.test(value)) return false;
+  // The relay calls only paths that begin with "/"; refusing others here keeps a saved service callable.
+  if (!value.startsWith('/')) return false;
   // Checked against the base only when the base itself is fine; otherwise the base carries the error.
   return baseUrl === null || serviceUrl(baseUrl, value, 'PROBE') !== null;
 }

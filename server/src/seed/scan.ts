@@ -96,3 +96,28 @@ export function seedScan(store: ScanStore): void {
     });
   }
 }
+
+const VERDICTS: Verdict[] = ['accepted', 'rejected', 'action_required'];
+
+/** Many history rows for one user, spread over the last days, newest last. */
+export function seedHistoryRows(store: ScanStore, userId: number, count: number): void {
+  const service = store.chosenService(userId);
+  const now = Date.now();
+  for (let i = 0; i < count; i++) {
+    const verdict = VERDICTS[i % VERDICTS.length];
+    const code = `BENCH-${String(i).padStart(6, '0')}`;
+    store.addLog({
+      userId,
+      scannedValue: code,
+      verdict,
+      scannedAt: new Date(now - (count - i) * 60_000).toISOString(),
+      externalServiceId: service?.id ?? null,
+      externalServiceName: service?.name ?? 'Demo validator',
+      result: 'responded',
+      httpStatus: 200,
+      durationMs: 50 + (i % 40),
+      errorMessage: null,
+      responseBody: JSON.stringify({ verdict, ticket: code }),
+    });
+  }
+}

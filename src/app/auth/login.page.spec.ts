@@ -230,7 +230,7 @@ describe('LoginPage', () => {
       [
         'a dropped connection',
         new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
-        'Invalid credentials. Please try again.',
+        'The server did not answer. Check your connection and try again.',
       ],
       ['a failure that is not HTTP', new Error('Malformed sign-in answer'), 'Invalid credentials. Please try again.'],
     ])('a failure with %s shows the text under the password and as a toast', async (_case, failure, shown) => {
@@ -270,6 +270,15 @@ describe('LoginPage', () => {
       expect(el('[data-testid="login-submit"]')?.textContent).toContain('Sign In');
       page.attemptLogin();
       expect(logins).toHaveLength(2);
+    });
+
+    it('gives up a sign-in the server never answers, with a message that is not about the password', async () => {
+      page.attemptLogin();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await flush();
+      expect(page.loading()).toBe(false);
+      expect(text()).toContain(en.auth.toasts.no_answer);
+      expect(toast.error).toHaveBeenCalledWith(en.auth.toasts.no_answer);
     });
 
     it('ending without a result (privacy consent first) just stops the spinner', async () => {
@@ -463,6 +472,33 @@ describe('LoginPage', () => {
       await create();
       expect(el('[data-testid="pending-2fa"]')).toBeNull();
       expect(keyStore.values.has(KEY)).toBe(false);
+    });
+
+    it.each([
+      ['still running', false],
+      ['already failed', true],
+    ])('a slow key store gives way to a sign-in %s before the record was read', async (_case, failed) => {
+      storedRecord();
+      const read = keyStore.get;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      // The record is read at once, but its answer comes late.
+      keyStore.get = async (key: string) => {
+        const value = await read(key);
+        await gate;
+        return value;
+      };
+      await create();
+      type('identifier', 'bob@x.test');
+      page.attemptLogin();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (failed) logins[0].answer.error(new HttpErrorResponse({ status: 401, error: { data: null } }));
+      await flush();
+      log.mockRestore();
+      release();
+      await flush();
+      expect(el('[data-testid="pending-2fa"]')).toBeNull();
+      expect(input('identifier').value).toBe('bob@x.test');
     });
 
     it('a sign-in prefill wins: the identifier is filled and the stored challenge cleared', async () => {

@@ -22,7 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { TimeoutError, finalize, timeout } from 'rxjs';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import type { LoginResult } from '../core/auth/auth.models';
@@ -53,6 +53,8 @@ import { PendingTwoFactorService } from './pending-two-factor.service';
 
 const log = createLogger('login');
 const DEFAULT_COOLDOWN_SECONDS = 60;
+/** Long enough for a slow network, short enough that the user is never left waiting for good. */
+export const LOGIN_TIMEOUT_MS = 30_000;
 const LOGO_ALT = 'Vorerirud';
 
 /** Minutes, ":" and two-digit seconds of what is left until `end` (125 s shows as 2:05). */
@@ -114,6 +116,8 @@ export class LoginPage {
   /** The activation and e-mail confirmation dialogs: one at a time. */
   private isAccountModalOpen = false;
   private destroyed = false;
+  /** Set by the first sign-in of this page: from then on a stored challenge must not come back. */
+  private signInStarted = false;
 
   readonly loginError = signal<ApiMessageRef | null>(null);
   readonly errorMessage = this.i18n.messageOf(this.loginError);
@@ -164,11 +168,14 @@ export class LoginPage {
   attemptLogin(): void {
     if (this.loading() || this.cooldown.remaining() > 0) return;
     const { identifier, password } = this.form.getRawValue();
+    this.signInStarted = true;
     this.loading.set(true);
     const body: LoginRequest = { identifier, password, device_name: this.device.deviceName() ?? null };
     this.auth
       .login(body)
       .pipe(
+        // A server that never answers must not leave the spinner up; giving up cancels the request.
+        timeout(LOGIN_TIMEOUT_MS),
         takeUntilDestroyed(this.destroyRef),
         finalize(() => this.loading.set(false)),
       )
@@ -202,6 +209,10 @@ export class LoginPage {
       fallbackKey = 'auth.toasts.account_locked';
     } else {
       log.error('failed:', error);
+      // No answer at all (no network, or none in time) is not a wrong password.
+      if (error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0)) {
+        fallbackKey = 'auth.toasts.no_answer';
+      }
     }
     const ref: ApiMessageRef = { envelope: this.i18n.envelopeOf(error), fallbackKey };
     this.loginError.set(ref);
@@ -279,8 +290,9 @@ export class LoginPage {
 
   async restorePending2fa(): Promise<void> {
     const stored = await this.pendingStore.load();
-    // A challenge that became pending, or a sign-in that started meanwhile, wins over the stored one.
-    if (!stored || this.destroyed || this.pending2fa() || this.loading()) return;
+    // A challenge that became pending, or a sign-in started meanwhile (even one already over: a failed
+    // attempt ends every pending challenge), wins over the stored one.
+    if (!stored || this.destroyed || this.pending2fa() || this.signInStarted) return;
     // Identifier first: its watch sees the change while nothing is pending yet.
     this.formService.prefillIdentifier(stored.identifier);
     this.nowMs.set(Date.now());

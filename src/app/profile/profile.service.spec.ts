@@ -115,6 +115,32 @@ describe('ProfileService', () => {
     expect((failure as Error).message).toBe(message);
   });
 
+  it.each([
+    { sent: { email: 'a@x.test', pending_change: null }, expected: { email: 'a@x.test', pending_change: null } },
+    {
+      sent: { email: 'a@x.test', pending_change: { new_email_masked: 'n***@x.test', expires_at: 'T' } },
+      expected: { email: 'a@x.test', pending_change: { new_email_masked: 'n***@x.test', expires_at: 'T' } },
+    },
+    { sent: { email: 7, pending_change: 'soon' }, expected: { email: '', pending_change: null } },
+    { sent: { pending_change: {} }, expected: { email: '', pending_change: { new_email_masked: '', expires_at: '' } } },
+  ])('reads the e-mail status $sent safely', async ({ sent, expected }) => {
+    const { profile, http } = setup();
+    const result = firstValueFrom(profile.getEmailStatus());
+    http.expectOne(`${API}/me/email/status`).flush({ data: sent });
+    expect(await result).toEqual(expected);
+  });
+
+  it.each([
+    { data: { new_email_masked: 'n***@x.test' }, masked: 'n***@x.test' },
+    { data: 'queued', masked: '' },
+    { data: { new_email_masked: null }, masked: '' },
+  ])('gives the e-mail change request a masked text for the answer $data', async ({ data, masked }) => {
+    const { profile, http } = setup();
+    const result = firstValueFrom(profile.requestEmailChange('new@x.test', 'pw'));
+    http.expectOne(`${API}/me/email/change-request`).flush({ data });
+    expect((await result).new_email_masked).toBe(masked);
+  });
+
   it('gives the e-mail change request an empty masked address when the answer has none', async () => {
     const { profile, http } = setup();
     const result = firstValueFrom(profile.requestEmailChange('new@x.test', 'pw'));

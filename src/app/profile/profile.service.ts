@@ -7,6 +7,7 @@ import {
   type DataExport,
   type EmailChangeRequestData,
   type EmailStatusResponse,
+  type PendingEmailChange,
   type UpdateProfileRequest,
   defaultExportFilename,
   filenameFromContentDisposition,
@@ -16,6 +17,14 @@ import {
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 const present = (e: ApiEnvelope | null | undefined) => e?.data !== undefined && e?.data !== null;
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A pending change the screens can read without checks: malformed counts as none. */
+function pendingChange(value: unknown): PendingEmailChange | null {
+  if (!isRecord(value)) return null;
+  return { new_email_masked: text(value['new_email_masked']), expires_at: text(value['expires_at']) };
+}
 
 /**
  * The signed-in user's own data below "me/". Stateless: each operation sends one request when
@@ -84,9 +93,8 @@ export class ProfileService extends ApiService {
   getEmailStatus(): Observable<EmailStatusResponse> {
     return this.getOne<EmailStatusResponse>('me/email/status').pipe(
       map((e) => {
-        if (!present(e) || typeof e.data !== 'object') throw new Error('No email status data');
-        const data = e.data as Partial<EmailStatusResponse>;
-        return { email: typeof data.email === 'string' ? data.email : '', pending_change: data.pending_change ?? null };
+        if (!present(e) || !isRecord(e.data)) throw new Error('No email status data');
+        return { email: text(e.data['email']), pending_change: pendingChange(e.data['pending_change']) };
       }),
     );
   }
@@ -95,7 +103,14 @@ export class ProfileService extends ApiService {
     return this.post<EmailChangeRequestData>('me/email/change-request', {
       new_email: newEmail,
       current_password: currentPassword,
-    }).pipe(map((e) => (present(e) ? (e.data as EmailChangeRequestData) : { new_email_masked: '' })));
+    }).pipe(
+      map((e) => {
+        const data: unknown = e?.data;
+        return isRecord(data)
+          ? { ...data, new_email_masked: text(data['new_email_masked']) }
+          : { new_email_masked: '' };
+      }),
+    );
   }
 
   confirmEmailChange(code: string): Observable<ApiEnvelope<{ new_email?: string }>> {

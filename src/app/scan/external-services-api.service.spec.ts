@@ -34,6 +34,7 @@ describe('ExternalServicesApiService', () => {
     ['no items', { data: {} }, []],
     ['no data', {}, []],
     ['garbage', 'oops', []],
+    ['holes in the list', { data: { items: [null, { id: 2 }, 'x'] } }, [{ id: 2 }]],
   ])('reads a list answer with %s', async (_what, body, expected) => {
     const result = firstValueFrom(api.list());
     const req = http.expectOne(`${BASE}/api/external-services`);

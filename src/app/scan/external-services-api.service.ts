@@ -44,7 +44,8 @@ export class ExternalServicesApiService extends ApiService {
       timeout(SERVICE_REQUEST_TIMEOUT_MS),
       map((answer) => {
         const items = isRecord(answer?.data) ? answer.data.items : undefined;
-        return Array.isArray(items) ? items : [];
+        // A hole in the list would break every row after it: only records count.
+        return Array.isArray(items) ? (items.filter(isRecord) as ExternalService[]) : [];
       }),
     );
   }

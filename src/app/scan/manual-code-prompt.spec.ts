@@ -59,9 +59,10 @@ describe('ManualCodePrompt', () => {
     const check = options.buttons.find((b) => b.role === 'confirm')!;
     expect(check.text).toBe('Check');
     expect(check.handler!({ code: '   ' })).toBe(false);
-    expect(check.handler!({ code: ' A1 ' })).toBe(true);
-    close({ role: 'confirm', data: { values: { code: '  TICKET-9  ' } } });
+    // The code is handed on at the confirmation, before the dialog has finished closing.
+    expect(check.handler!({ code: '  TICKET-9  ' })).toBe(true);
     expect(await answer).toBe('TICKET-9');
+    close({ role: 'confirm', data: { values: { code: '  TICKET-9  ' } } });
   });
 
   it.each([

@@ -15,8 +15,11 @@ export class ManualCodePrompt {
   private readonly translate = inject(TranslateService);
   private controller?: Promise<AlertController>;
 
+  /** Resolves as soon as the user confirms: the check starts while the dialog is still fading out. */
   async ask(): Promise<string | null> {
     try {
+      let settle!: (code: string | null) => void;
+      const answer = new Promise<string | null>((resolve) => (settle = resolve));
       const alerts = await this.loadController();
       const t = (key: string): string => this.translate.instant(key);
       const alert = await alerts.create({
@@ -40,7 +43,15 @@ export class ManualCodePrompt {
         buttons: [
           { text: t('common.cancel'), role: 'cancel' },
           // Only blanks: the dialog stays open.
-          { text: t('scanner.manual.submit'), role: 'confirm', handler: (values) => !!trimmed(values?.code) },
+          {
+            text: t('scanner.manual.submit'),
+            role: 'confirm',
+            handler: (values) => {
+              const code = trimmed(values?.code);
+              if (code) settle(code);
+              return !!code;
+            },
+          },
         ],
       });
       await alert.present();
@@ -48,13 +59,17 @@ export class ManualCodePrompt {
       const input = alert.querySelector('input');
       input?.addEventListener('keydown', (event) => {
         if (event.key === 'Enter' && trimmed(input.value)) {
+          settle(trimmed(input.value));
           void alert.dismiss({ values: { code: input.value } }, 'confirm');
         }
       });
       input?.focus();
-      const { data, role } = await alert.onDidDismiss<{ values?: { code?: unknown } }>();
-      const code = trimmed(data?.values?.code);
-      return role === 'confirm' && code ? code : null;
+      // Any other way out (cancel, backdrop, back button) ends without a code.
+      void alert.onDidDismiss<{ values?: { code?: unknown } }>().then(({ data, role }) => {
+        const code = trimmed(data?.values?.code);
+        settle(role === 'confirm' && code ? code : null);
+      });
+      return await answer;
     } catch (error) {
       log.error('code prompt failed:', error);
       return null;

@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
+import { timeout } from 'rxjs';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
@@ -34,6 +35,8 @@ import { formatScanDate } from './scan-dates';
 import { type ScanLogDetail, type ScanLogItem, verdictColor } from './scan.models';
 
 const log = createLogger('scan-detail');
+/** A stalled server must not leave the answer's spinner for ever. */
+export const DETAIL_TIMEOUT_MS = 30_000;
 
 /** The service's answer as shown: JSON indented by two spaces, any other text as it came. */
 export function formatResponseBody(body: string | null | undefined): string | null {
@@ -232,7 +235,7 @@ export class ScanDetailModal implements OnInit {
     // Closing the dialog cancels the fetch, and then no toast follows.
     this.api
       .historyItem(this.item.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(timeout(DETAIL_TIMEOUT_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (detail) => {
           this.detail.set(detail);

@@ -8,7 +8,7 @@ import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { ToastService } from '../core/toast/toast.service';
 import { EMPTY_HISTORY_FILTERS } from './history-filters';
 import { ScanApiService } from './scan-api.service';
-import { ScanHistoryPage, historyQuery } from './scan-history.page';
+import { HISTORY_TIMEOUT_MS, ScanHistoryPage, historyQuery } from './scan-history.page';
 import type { ScanHistoryQuery, ScanHistoryResponse, ScanLogItem } from './scan.models';
 
 const row = (id: number): ScanLogItem => ({
@@ -60,7 +60,13 @@ function setup() {
   return { page, calls, answer, fail, toasts, create, setResult };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
+// Appended rows go in over a few frames; a frame here is one macrotask, and a flush lets several pass.
+const frame = () => new Promise((resolve) => setTimeout(resolve));
+const flush = async () => {
+  for (let i = 0; i < 12; i++) await frame();
+};
+beforeEach(() => vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback)));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('history query', () => {
   it.each([
@@ -155,6 +161,51 @@ describe('ScanHistoryPage', () => {
     expect(toasts.error).toHaveBeenCalledWith('scanner.history.load_failed');
     expect(page.items()).toHaveLength(3);
     expect(page.loading()).toBe(false);
+  });
+
+  it.each([
+    ['the end reached while the first page loads', true],
+    ['the end reached after the failure', false],
+  ])('ends the paging when a new first page fails: %s', async (_what, whileLoading) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, calls, answer, fail, toasts } = setup();
+    void page.loadFirst();
+    answer(0, rows(1, 25), 60);
+    await flush();
+    page.setBarcode(new CustomEvent('ionInput', { detail: { value: 'TICKET-9' } }));
+    if (whileLoading) void page.loadMore();
+    fail(1);
+    await flush();
+    if (!whileLoading) void page.loadMore();
+    await flush();
+    expect(calls).toHaveLength(2); // no next page of the new search counted on the old rows
+    expect(page.hasMore()).toBe(false);
+    expect(page.items()).toHaveLength(25);
+    expect(toasts.error).toHaveBeenCalledWith('scanner.history.load_failed');
+  });
+
+  it('leaves out what is not a row instead of breaking the list', async () => {
+    const { page, answer } = setup();
+    void page.loadFirst();
+    answer(0, [null, row(1), 'x'] as unknown as ScanLogItem[], 1);
+    await flush();
+    expect(page.items().map((r) => r.id)).toEqual([1]);
+    expect(page.hasMore()).toBe(false);
+  });
+
+  it('gives up on a first page the server never answers, so the placeholders do not stay', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { page, toasts } = setup();
+      const load = page.loadFirst();
+      await vi.advanceTimersByTimeAsync(HISTORY_TIMEOUT_MS);
+      await load;
+      expect(page.loading()).toBe(false);
+      expect(toasts.error).toHaveBeenCalledWith('scanner.history.load_failed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('applies filters only when the dialog returns them with "apply", and one tap opens one dialog', async () => {

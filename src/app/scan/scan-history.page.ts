@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
@@ -32,16 +32,27 @@ import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume
 import { EMPTY_HISTORY_FILTERS, type HistoryFilters, activeFilterCount, parseLocalDay } from './history-filters';
 import { ScanApiService } from './scan-api.service';
 import { formatScanDate } from './scan-dates';
-import { type ScanHistoryQuery, type ScanLogItem, verdictColor } from './scan.models';
+import { type ScanHistoryQuery, type ScanHistoryResponse, type ScanLogItem, verdictColor } from './scan.models';
 
 const log = createLogger('scan-history');
 export const SEARCH_PAUSE_MS = 400;
+/** A stalled server must not leave the placeholder rows or the endless scroll's spinner for ever. */
+export const HISTORY_TIMEOUT_MS = 30_000;
 
 /** The history row's mark: a check, an alert or a cross, in the verdict's colour. */
 export function iconFor(verdict: string): { icon: string; color: string } {
   const icon =
     verdict === 'accepted' ? 'checkmark-circle' : verdict === 'action_required' ? 'alert-circle' : 'close-circle';
   return { icon, color: verdictColor(verdict) ?? 'medium' };
+}
+
+/** The rows of a history page; anything that is not a row with an id is left out. */
+function rowsOf(page: ScanHistoryResponse | null | undefined): ScanLogItem[] {
+  const items: unknown = page?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    (item): item is ScanLogItem => !!item && typeof item === 'object' && (item as ScanLogItem).id != null,
+  );
 }
 
 /** The scan history query of a search text and filters. */
@@ -55,6 +66,12 @@ export function historyQuery(barcode: string, filters: HistoryFilters): ScanHist
 }
 
 /** Every scan of the user, 25 at a time, searched by code and filtered by verdict and period. */
+const APPEND_CHUNK = 3;
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16),
+  );
+
 @Component({
   selector: 'app-scan-history',
   // Dialog controllers are provided where dialogs open, to keep them out of the first download.
@@ -143,15 +160,20 @@ export class ScanHistoryPage {
     const seq = ++this.requestSeq;
     this.loading.set(true);
     try {
-      const page = await firstValueFrom(this.api.history(this.query(), 0));
+      const page = await firstValueFrom(this.api.history(this.query(), 0).pipe(timeout(HISTORY_TIMEOUT_MS)));
       if (seq !== this.requestSeq) return;
-      const rows = Array.isArray(page?.items) ? page.items : [];
+      const rows = rowsOf(page);
       const total = typeof page?.total === 'number' ? page.total : rows.length;
       this.items.set(rows);
       this.total.set(total);
       this.hasMore.set(rows.length < total);
     } catch (error) {
-      if (seq === this.requestSeq) this.showLoadError(error);
+      if (seq === this.requestSeq) {
+        // The rows on screen belong to the previous query: paging on from them would mix two lists.
+        this.hasMore.set(false);
+        this.moreWanted = false;
+        this.showLoadError(error);
+      }
     } finally {
       if (seq === this.requestSeq) {
         this.loading.set(false);
@@ -166,7 +188,7 @@ export class ScanHistoryPage {
   async loadMore(event?: Event): Promise<void> {
     const scroll = event?.target as HTMLIonInfiniteScrollElement | undefined;
     // An offset counted on rows about to be replaced could repeat rows: wait for the first page.
-    if (this.loading() || this.loadingMore) {
+    if (this.loading() || this.loadingMore || !this.hasMore()) {
       if (this.loading()) this.moreWanted = true;
       void scroll?.complete();
       return;
@@ -174,12 +196,16 @@ export class ScanHistoryPage {
     const seq = this.requestSeq;
     this.loadingMore = true;
     try {
-      const page = await firstValueFrom(this.api.history(this.query(), this.items().length));
+      const page = await firstValueFrom(
+        this.api.history(this.query(), this.items().length).pipe(timeout(HISTORY_TIMEOUT_MS)),
+      );
       if (seq !== this.requestSeq) return;
       const known = new Set(this.items().map((item) => item.id));
-      const rows = (Array.isArray(page?.items) ? page.items : []).filter((item) => !known.has(item.id));
-      const got = Array.isArray(page?.items) ? page.items.length : 0;
-      this.items.update((list) => [...list, ...rows]);
+      const received = rowsOf(page);
+      const rows = received.filter((item) => !known.has(item.id));
+      const got = received.length;
+      await this.appendInChunks(rows, seq);
+      if (seq !== this.requestSeq) return;
       if (typeof page?.total === 'number') this.total.set(page.total);
       this.hasMore.set(got > 0 && this.items().length < this.total());
     } catch (error) {
@@ -187,6 +213,16 @@ export class ScanHistoryPage {
     } finally {
       this.loadingMore = false;
       void scroll?.complete();
+    }
+  }
+
+  /** A next page goes in a few rows per frame, so scrolling does not stall while they render. */
+  private async appendInChunks(rows: ScanLogItem[], seq: number): Promise<void> {
+    for (let i = 0; i < rows.length; i += APPEND_CHUNK) {
+      if (seq !== this.requestSeq) return;
+      const chunk = rows.slice(i, i + APPEND_CHUNK);
+      this.items.update((list) => [...list, ...chunk]);
+      if (i + APPEND_CHUNK < rows.length) await nextFrame();
     }
   }
 

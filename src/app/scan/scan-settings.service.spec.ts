@@ -189,6 +189,14 @@ describe('ScanSettingsService', () => {
       expect(store.formatName(42)).toBe('42');
     });
 
+    it('names a format whose type has no name of its own like one the server does not know', async () => {
+      const unnamed = types().map((t) => (t.code === 'EAN_13' ? { ...t, name_en: '', name_ro: ' ' } : t));
+      await loaded({ service: service(), barcode_types: unnamed });
+      expect(store.formatName(F.EAN_13)).toBe('EAN_13');
+      lang.set('ro');
+      expect(store.formatName(F.EAN_13)).toBe('EAN_13');
+    });
+
     it.each<[string, string[], string, boolean, string[]]>([
       ['ticks one more, in list order', ['CODE_128'], 'EAN_13', true, ['EAN_13', 'CODE_128']],
       ['unticks one', ['QR_CODE', 'UPC_A'], 'QR_CODE', false, ['UPC_A']],

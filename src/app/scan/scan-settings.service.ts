@@ -127,8 +127,9 @@ export class ScanSettingsService {
   /** The display name of a format number for messages. */
   formatName(format: number): string {
     const type = this.barcodeTypes().find((t) => t.scanner_hint === format);
-    if (type) return (this.language.current() === 'ro' ? type.name_ro : type.name_en) || String(format);
-    return scannerFormatName(format) ?? String(format);
+    const name = type ? (this.language.current() === 'ro' ? type.name_ro : type.name_en) : null;
+    // A type without a name of its own falls back like an unknown one.
+    return (typeof name === 'string' && name.trim()) || scannerFormatName(format) || String(format);
   }
 
   reset(): void {

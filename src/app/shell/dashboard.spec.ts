@@ -63,6 +63,15 @@ describe('Dashboard', () => {
     expect(el.querySelector('app-dashboard-user')).toBeNull();
   });
 
+  it('says so instead of spinning on when the code of a role dashboard cannot be fetched', async () => {
+    const { fixture, render } = await setup('ROLE_ADMIN');
+    const [block] = await fixture.getDeferBlocks();
+    await block.render(DeferBlockState.Error);
+    const el = await render(false);
+    expect(el.querySelector('[data-testid="dashboard-loading"]')).toBeNull();
+    expect(el.querySelector('[data-testid="dashboard-load-failed"]')?.textContent).toContain('dashboard.load_failed');
+  });
+
   it('follows a role change at once', async () => {
     const { active, render } = await setup('ROLE_ADMIN');
     expect((await render()).querySelector('app-dashboard-admin')).not.toBeNull();

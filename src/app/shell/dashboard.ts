@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { createLogger } from '../core/logging/logger';
 import { RoleService } from '../core/roles/role.service';
@@ -46,6 +46,8 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
           <app-dashboard-user />
         } @placeholder {
           <ng-container [ngTemplateOutlet]="spinner" />
+        } @error {
+          <ng-container [ngTemplateOutlet]="loadFailed" />
         }
       }
       @case ('admin') {
@@ -53,6 +55,8 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
           <app-dashboard-admin />
         } @placeholder {
           <ng-container [ngTemplateOutlet]="spinner" />
+        } @error {
+          <ng-container [ngTemplateOutlet]="loadFailed" />
         }
       }
       @case ('orvane') {
@@ -60,6 +64,8 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
           <app-dashboard-orvane />
         } @placeholder {
           <ng-container [ngTemplateOutlet]="spinner" />
+        } @error {
+          <ng-container [ngTemplateOutlet]="loadFailed" />
         }
       }
       @default {
@@ -72,6 +78,15 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
         </ion-content>
       }
     }
+    <!-- The code of a role dashboard did not arrive (no network on the web): say so, never spin on. -->
+    <ng-template #loadFailed>
+      <ion-content class="ion-padding">
+        <div class="centre" data-testid="dashboard-load-failed">
+          <ion-icon name="cloud-offline-outline" color="medium" aria-hidden="true" />
+          <p>{{ 'dashboard.load_failed' | translate }}</p>
+        </div>
+      </ion-content>
+    </ng-template>
     <ng-template #spinner>
       <ion-content>
         <div class="centre"><ion-spinner name="crescent" data-testid="dashboard-loading" /></div>
@@ -87,10 +102,10 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
       min-height: 100%;
       text-align: center;
     }
-    .no-role ion-icon {
+    .centre ion-icon {
       font-size: 56px;
     }
-    .no-role p {
+    .centre p {
       color: var(--ion-color-medium);
       max-width: 320px;
     }
@@ -109,7 +124,7 @@ export class Dashboard {
   });
 
   constructor() {
-    addIcons({ alertCircleOutline });
+    addIcons({ alertCircleOutline, cloudOfflineOutline });
   }
 
   ionViewWillEnter(): void {

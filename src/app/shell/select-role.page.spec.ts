@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
@@ -18,7 +18,7 @@ const ROLES: RoleOption[] = [
 function setup(answer: () => ReturnType<MyRolesService['getMyRoles']>, returnUrl: string | null = null) {
   const active = signal<string | null>('ROLE_ADMIN');
   const selectRole = vi.fn(async (code: string) => active.set(code));
-  const navigateByUrl = vi.fn(async () => true);
+  const navigateRoot = vi.fn(async () => true);
   const navigateForward = vi.fn(async () => true);
   const getMyRoles = vi.fn(answer);
   TestBed.configureTestingModule({
@@ -27,8 +27,7 @@ function setup(answer: () => ReturnType<MyRolesService['getMyRoles']>, returnUrl
       { provide: MyRolesService, useValue: { getMyRoles } },
       { provide: ApiI18nService, useValue: { fromError: (_e: unknown, fallback: string) => fallback } },
       { provide: RoleService, useValue: { activeRole: active, selectRole } },
-      { provide: Router, useValue: { navigateByUrl } },
-      { provide: NavController, useValue: { navigateForward } },
+      { provide: NavController, useValue: { navigateForward, navigateRoot } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { queryParamMap: convertToParamMap(returnUrl ? { returnUrl } : {}) } },
@@ -41,7 +40,7 @@ function setup(answer: () => ReturnType<MyRolesService['getMyRoles']>, returnUrl
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
   };
-  return { fixture, el, enter, selectRole, navigateByUrl, navigateForward, getMyRoles };
+  return { fixture, el, enter, selectRole, navigateRoot, navigateForward, getMyRoles };
 }
 
 describe('SelectRolePage', () => {
@@ -88,13 +87,14 @@ describe('SelectRolePage', () => {
     { mode: 'first choice', returnUrl: null, root: true },
     { mode: 'role switch', returnUrl: '/profile', root: false },
   ])('tapping a role in $mode selects it and opens the dashboard', async ({ returnUrl, root }) => {
-    const { el, enter, fixture, selectRole, navigateByUrl, navigateForward } = setup(() => of(ROLES), returnUrl);
+    const { el, enter, fixture, selectRole, navigateRoot, navigateForward } = setup(() => of(ROLES), returnUrl);
     await enter();
     expect(el.querySelector('ion-back-button') !== null).toBe(!root);
     (el.querySelector('ion-item[data-role="ROLE_ACCOUNT"]') as HTMLElement).click();
     await fixture.whenStable();
     expect(selectRole).toHaveBeenCalledWith('ROLE_ACCOUNT');
-    if (root) expect(navigateByUrl).toHaveBeenCalledWith('/tabs/dashboard', { replaceUrl: true });
+    if (root) expect(navigateRoot).toHaveBeenCalledWith('/tabs/dashboard', { replaceUrl: true });
     else expect(navigateForward).toHaveBeenCalledWith('/tabs/dashboard');
+    expect((root ? navigateForward : navigateRoot).mock.calls).toEqual([]);
   });
 });

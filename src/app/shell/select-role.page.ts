@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -108,7 +108,6 @@ export class SelectRolePage {
   private readonly myRoles = inject(MyRolesService);
   private readonly i18n = inject(ApiI18nService);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private request?: Subscription;
@@ -152,6 +151,6 @@ export class SelectRolePage {
   protected async choose(role: RoleOption): Promise<void> {
     await this.roleService.selectRole(role.code);
     if (this.switchMode) await this.nav.navigateForward('/tabs/dashboard');
-    else await this.router.navigateByUrl('/tabs/dashboard', { replaceUrl: true });
+    else await this.nav.navigateRoot('/tabs/dashboard', { replaceUrl: true });
   }
 }

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { FcmTokenService } from '../push/fcm-token.service';
+import { PushService } from '../push/push.service';
 import { StaleSessionError, userFromWire } from './auth.models';
 import { AuthService } from './auth.service';
 import { LoginPrefillService } from './login-prefill.service';
@@ -174,6 +175,23 @@ describe('AuthService', () => {
       again.flush({});
     });
 
+    it('hands a refused consent token back to the caller without a refresh or a sign-out', async () => {
+      outcome(login());
+      ctrl
+        .expectOne(LOGIN)
+        .flush(
+          { data: { next_action: 'accept_privacy', consent_token: 'consent-xyz' } },
+          { status: 428, statusText: 'Precondition Required' },
+        );
+      await settle();
+      const result = outcome(auth.confirmPrivacy());
+      ctrl.expectOne(`${API}/auth/privacy-confirm`).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect((result.error as HttpErrorResponse).status).toBe(401);
+      ctrl.expectNone(REFRESH);
+      expect(steps.list).not.toContain('open sign-in');
+    });
+
     it('leaves no half session when the profile request after a sign-in fails', async () => {
       const result = outcome(login());
       ctrl.expectOne(LOGIN).flush({ data: wireLogin() });
@@ -226,6 +244,24 @@ describe('AuthService', () => {
       expect((result.error as HttpErrorResponse).status).toBe(503);
       expect(auth.getAccessToken()).toBeNull();
       expect(store.values.has('refresh_token')).toBe(false);
+    });
+
+    it('keeps the consent token when a verified code still meets the privacy precondition', async () => {
+      const result = verify();
+      ctrl
+        .expectOne(`${API}/auth/2fa/verify-challenge`)
+        .flush(
+          { data: { next_action: 'accept_privacy', consent_token: 'consent-xyz' } },
+          { status: 428, statusText: 'Precondition Required' },
+        );
+      await settle();
+      expect((result.error as HttpErrorResponse).status).toBe(428);
+      expect(auth.getAccessToken()).toBeNull();
+      expect(store.values.size).toBe(0);
+      auth.confirmPrivacy().subscribe();
+      const confirm = ctrl.expectOne(`${API}/auth/privacy-confirm`);
+      expect(confirm.request.headers.get('Authorization')).toBe('Bearer consent-xyz');
+      confirm.flush({});
     });
 
     it('reads the code request answer with its defaults', async () => {
@@ -385,6 +421,23 @@ describe('AuthService', () => {
       await expect(done).resolves.toBeUndefined();
       expect(auth.user()).toBeNull();
       expect(auth.getAccessToken()).toBeNull();
+      expect(steps.list.slice(-1)).toEqual(['open sign-in']);
+    });
+
+    it.each([
+      ['the device unregistration fails', 'unregisterCurrentDevice', FcmTokenService],
+      ['the push token reset throws at once', 'resetToken', PushService],
+    ] as const)('still ends the server session when %s', async (_case, method, token) => {
+      await signIn();
+      const neighbour = TestBed.inject(token as never) as Record<string, () => Promise<void>>;
+      vi.spyOn(neighbour, method).mockImplementation(() => {
+        throw new Error('plugin failed');
+      });
+      const done = auth.logout();
+      await settle();
+      ctrl.expectOne(LOGOUT).flush({});
+      await done;
+      expect(auth.user()).toBeNull();
       expect(steps.list.slice(-1)).toEqual(['open sign-in']);
     });
 

@@ -1,11 +1,23 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { EMPTY, Observable, Subject, defer, firstValueFrom, from, map, of, switchMap, takeUntil } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+  takeUntil,
+  throwError,
+} from 'rxjs';
 import { catchError } from 'rxjs/operators';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { ApiAuthService } from '../api/api-auth.service';
-import { type ApiEnvelope, BACKGROUND_REQUEST, errorData } from '../api/api-envelope';
+import { type ApiEnvelope, BACKGROUND_REQUEST, SKIP_SESSION_RECOVERY, errorData } from '../api/api-envelope';
 import { createLogger } from '../logging/logger';
 import { FcmTokenService } from '../push/fcm-token.service';
 import { PushService } from '../push/push.service';
@@ -110,9 +122,17 @@ export class AuthService extends AbstractAuthService {
   }
 
   verify2faChallenge(body: object): Observable<void> {
-    return this.api
-      .post('auth/2fa/verify-challenge', body)
-      .pipe(switchMap((envelope) => from(this.completeSignIn(envelope.data, { generation: -1 }, true))));
+    return defer(() => {
+      this.consentToken = null;
+      return this.api.post('auth/2fa/verify-challenge', body).pipe(
+        // A verified code can still meet the privacy precondition; the failure goes on to the caller.
+        catchError((e: unknown) => {
+          this.holdConsentToken(e);
+          return throwError(() => e);
+        }),
+        switchMap((envelope) => from(this.completeSignIn(envelope.data, { generation: -1 }, true))),
+      );
+    });
   }
 
   request2faCode(body: object): Observable<TwoFactorCodeInfo> {
@@ -160,7 +180,10 @@ export class AuthService extends AbstractAuthService {
     return this.api.post('auth/signup/resend-code', body);
   }
 
-  /** Without an access token (a sign-in refused for consent) the consent token is the bearer. */
+  /**
+   * Without an access token (a sign-in refused for consent) the consent token is the bearer. There is
+   * no session to renew then, so a refused consent token reaches the caller as it is.
+   */
   confirmPrivacy(): Observable<ApiEnvelope> {
     return defer(() => {
       const consent = this.accessToken() ? null : this.consentToken;
@@ -168,7 +191,10 @@ export class AuthService extends AbstractAuthService {
         ? this.http.post<ApiEnvelope>(
             `${this.api.url}/auth/privacy-confirm`,
             {},
-            { headers: new HttpHeaders({ 'Content-Type': 'application/json', Authorization: `Bearer ${consent}` }) },
+            {
+              headers: new HttpHeaders({ 'Content-Type': 'application/json', Authorization: `Bearer ${consent}` }),
+              context: new HttpContext().set(SKIP_SESSION_RECOVERY, true),
+            },
           )
         : this.api.post('auth/privacy-confirm', {});
       return request$.pipe(
@@ -234,9 +260,15 @@ export class AuthService extends AbstractAuthService {
     const superseded = () => this.sessionGeneration !== generation;
     // Read now as well: if a newer session takes the store meanwhile, this sign-out still ends its own.
     const ownRefreshToken = this.secure.get<string>(StorageKeys.REFRESH_TOKEN).catch(() => null);
+    // Each step goes on whatever the one before it did: a failed unregistration must not keep the
+    // server's session alive.
+    if (this.accessToken()) await quietly(this.unregisterDevice());
     try {
-      if (this.accessToken()) await this.unregisterDevice();
       void quietly(this.injector.get(PushService).resetToken());
+    } catch {
+      // Nothing to wait for; the sign-out goes on.
+    }
+    try {
       const refreshToken = superseded()
         ? await ownRefreshToken
         : await this.secure.get<string>(StorageKeys.REFRESH_TOKEN);
@@ -244,7 +276,7 @@ export class AuthService extends AbstractAuthService {
         await firstValueFrom(this.api.post('auth/logout', { refresh_token: refreshToken }));
       }
     } catch {
-      // The sign-out goes on whatever the device unregistration or the server said.
+      // The sign-out goes on whatever the server said.
     }
     if (superseded()) return;
     await Promise.allSettled([this.clearSession(), this.secure.remove(StorageKeys.PENDING_TWO_FACTOR)]);
@@ -286,12 +318,20 @@ export class AuthService extends AbstractAuthService {
       if (result) return of({ result });
       if (data?.next_action === 'accept_privacy') {
         // The privacy gate has already opened the consent page on the way back.
-        const consent = data['consent_token'];
-        this.consentToken = typeof consent === 'string' && consent ? consent : null;
+        this.holdConsentToken(e);
         return EMPTY;
       }
     }
     return from(this.failLogin(e, attempt));
+  }
+
+  /** Keeps the consent token of a sign-in refused with 428 "accept_privacy" (memory only). */
+  private holdConsentToken(e: unknown): void {
+    if (!(e instanceof HttpErrorResponse) || e.status !== 428) return;
+    const data = errorData(e);
+    if (data?.next_action !== 'accept_privacy') return;
+    const consent = data['consent_token'];
+    this.consentToken = typeof consent === 'string' && consent ? consent : null;
   }
 
   private async finishLogin(envelope: ApiEnvelope, attempt: Attempt): Promise<LoginResult> {

@@ -23,9 +23,17 @@ export class PrivacyGateService {
     if (this.isActive()) this.go('/privacy-consent');
   }
 
-  /** A failure of the confirmation reaches the caller and keeps the gate. */
+  /**
+   * A failure of the confirmation reaches the caller and keeps the gate. A confirmation made for a
+   * sign-in that was refused for consent leaves no session behind: the user signs in again.
+   */
   async confirm(): Promise<void> {
     await firstValueFrom(this.auth.confirmPrivacy());
+    if (!this.auth.isAuthenticated()) {
+      this.isActive.set(false);
+      this.go('/login');
+      return;
+    }
     try {
       await firstValueFrom(this.auth.reloadUser());
     } catch {

@@ -1,9 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
+import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { API_URL } from '../api/api-base-url';
+import { errorRoutingInterceptor } from '../http/error-routing.interceptor';
 import { AppLifecycleService } from '../lifecycle/app-lifecycle.service';
 import { PlatformInfo } from '../platform/platform-info';
 import { AppStatePort } from '../platform/ports';
@@ -17,8 +19,9 @@ function setup(native = true, version: Promise<string> = Promise.resolve('1.2.0'
   const navigateByUrl = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([errorRoutingInterceptor])),
       provideHttpClientTesting(),
+      { provide: ErrorReportingService, useValue: { recordError: vi.fn(async () => undefined) } },
       { provide: API_URL, useValue: 'https://api.test' },
       { provide: PlatformInfo, useValue: { isNative: native, platform: native ? 'android' : 'web' } },
       { provide: AppStatePort, useValue: { getVersion: () => version } },
@@ -106,6 +109,18 @@ describe('VersionGateService', () => {
     expect(gate.latestVersion()).toBe(latest);
     expect(gate.serverMessage()).toBe(message);
   });
+
+  it.each([404, 502, 503])(
+    'lets the app run after a %i, without carrying the user off to an error page',
+    async (status) => {
+      const { gate, http, navigateByUrl } = setup();
+      const done = gate.init();
+      await answer(http, { data: null }, status);
+      await done;
+      expect(gate.verdict()).toBe('ok');
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives up after 4000 ms with the verdict ok', async () => {
     vi.useFakeTimers();

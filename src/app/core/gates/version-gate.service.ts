@@ -4,8 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { firstValueFrom, timeout } from 'rxjs';
 import { API_URL } from '../api/api-base-url';
-import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../api/api-envelope';
+import { type ApiEnvelope, BACKGROUND_REQUEST, PASSTHROUGH_STATUSES } from '../api/api-envelope';
 import { AppLifecycleService } from '../lifecycle/app-lifecycle.service';
+import { createLogger } from '../logging/logger';
 import { AppStatePort } from '../platform/ports';
 import { PlatformInfo } from '../platform/platform-info';
 import { DeviceInfoService } from '../storage/device-info.service';
@@ -19,6 +20,8 @@ interface VersionAnswer {
 }
 
 export const VERSION_CHECK_TIMEOUT_MS = 4000;
+
+const log = createLogger('version-gate');
 
 /** Asks the server whether this installed version may still be used (phones only). */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +46,9 @@ export class VersionGateService {
   readonly latestVersion = this.latestState.asReadonly();
 
   async init(): Promise<void> {
-    this.lifecycle.resumed$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.recheck());
+    this.lifecycle.resumed$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.recheck().catch((e) => log.warn('re-check failed:', e)));
     await this.check();
   }
 
@@ -61,7 +66,9 @@ export class VersionGateService {
         this.http
           .get<ApiEnvelope<VersionAnswer>>(`${this.apiUrl}/api/app-mobile/version`, {
             params,
-            context: new HttpContext().set(PASSTHROUGH_STATUSES, [400, 500]),
+            // Nobody asked for this check (start, return to the foreground): a failure other than
+            // its own two statuses lets the app run and must not carry the user off to an error page.
+            context: new HttpContext().set(PASSTHROUGH_STATUSES, [400, 500]).set(BACKGROUND_REQUEST, true),
           })
           .pipe(timeout(VERSION_CHECK_TIMEOUT_MS)),
       );

@@ -281,6 +281,7 @@ describe('ApiI18nService', () => {
       ['error.password_rule_min_length', undefined, 'Minimum %count% characters.'],
       ['error.mixed', { minutes: 2, SECONDS: 5 }, 'Wait 2 min and 5 s; %other% and %constructor% stay.'],
       ['error.unknown', { count: 1 }, null],
+      ['error.empty', undefined, null],
     ])('message(%s, %j)', async (key, params, expected) => {
       await activeWith(STRINGS);
       expect(service.message(key, params)).toBe(expected);

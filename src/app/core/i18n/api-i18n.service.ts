@@ -135,7 +135,8 @@ export class ApiI18nService {
     const strings = this.active()?.strings;
     if (!strings || !Object.hasOwn(strings, key)) return null;
     const text = strings[key];
-    return typeof text === 'string' ? text : null;
+    // An empty text is no text: the caller's own fallback shows instead of a blank line.
+    return typeof text === 'string' && text !== '' ? text : null;
   }
 
   private storageKey(lang: AppLanguage): string {

@@ -67,8 +67,9 @@ export class FcmTokenService {
     }
   }
 
-  /** Never fails; gives up after 5000 ms. */
+  /** At sign-out; never fails, gives up after 5000 ms. The leaving session gets no new registration. */
   async unregisterCurrentDevice(): Promise<void> {
+    this.push.beginSignOut();
     const deviceId = this.device.deviceId();
     if (!deviceId) return;
     try {

@@ -63,7 +63,12 @@ export class PushNative {
   }
 
   async resetToken(): Promise<void> {
-    await this.storage.set(StorageKeys.PUSH_TOKEN_RESET_PENDING, true);
+    try {
+      await this.storage.set(StorageKeys.PUSH_TOKEN_RESET_PENDING, true);
+    } catch (e) {
+      // The deletion is still tried now; only its retry after a failure is lost.
+      log.warn('could not store the owed token deletion:', e);
+    }
     await this.tryResetToken();
   }
 
@@ -114,12 +119,18 @@ export class PushNative {
     if (this.resetting) return;
     this.resetting = true;
     try {
-      await this.port.deleteToken();
-      await this.storage.remove(StorageKeys.PUSH_TOKEN_RESET_PENDING);
+      try {
+        await this.port.deleteToken();
+      } catch (e) {
+        log.warn('token deletion failed; will retry when online:', e);
+        return;
+      }
+      // The old token is dead from here, whatever the store does: it must not be registered again.
       this.currentToken.set(null);
       log.info('FCM token deleted');
-    } catch (e) {
-      log.warn('token deletion failed; will retry when online:', e);
+      await this.storage
+        .remove(StorageKeys.PUSH_TOKEN_RESET_PENDING)
+        .catch((e: unknown) => log.warn('could not clear the owed token deletion:', e));
     } finally {
       this.resetting = false;
     }

@@ -21,7 +21,12 @@ const settle = async () => {
 
 function setup({ deviceId = 'dev-1' as string | null, signedIn = true } = {}) {
   const auth = fakeAuth(signedIn ? ['ROLE_ACCOUNT'] : null);
-  const push = { token: signal<string | null>(null), signingOutUser: signal<User | null>(null) };
+  const signingOutUser = signal<User | null>(null);
+  const push = {
+    token: signal<string | null>(null),
+    signingOutUser,
+    beginSignOut: () => signingOutUser.set(auth.fake.user() as unknown as User),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -86,6 +91,20 @@ describe('PushRegistrationService', () => {
     user.set({ id: '2', roles: [] });
     await settle();
     expect(registrations(http)[0].request.body).toMatchObject({ token: 't-new' });
+  });
+
+  it('registers nothing for the leaving account from the moment its device unregistration starts', async () => {
+    const { push, http } = setup();
+    push.token.set('t1');
+    await settle();
+    registrations(http);
+
+    const done = TestBed.inject(FcmTokenService).unregisterCurrentDevice();
+    push.token.set('t-during-unregistration');
+    await settle();
+    expect(registrations(http)).toHaveLength(0);
+    http.expectOne(`${DEVICES}/dev-1`).flush({ data: null });
+    await done;
   });
 
   it('skips without a device id and does not try the same token again', async () => {

@@ -127,6 +127,19 @@ describe('PushService token', () => {
     expect(push.token()).toBe('token-2');
   });
 
+  it.each(['set', 'remove'] as const)(
+    'drops the deleted token even when the store fails to %s the owed-deletion marker',
+    async (operation) => {
+      const { push, port, storage } = await setup();
+      storage[operation].mockRejectedValueOnce(new Error('store broken'));
+      await push.resetToken();
+      await settle();
+      expect(port.calls).toContain('deleteToken');
+      // The dead token is gone and the token reaction has fetched a fresh one.
+      expect(push.token()).toBe('token-2');
+    },
+  );
+
   it('deletes at most once at a time', async () => {
     const { push, port } = await setup();
     let open!: () => void;

@@ -40,9 +40,18 @@ export class PushService {
     }
   }
 
+  /**
+   * The sign-out of the signed-in session has begun: from here no token is registered for it. Marked
+   * as soon as the device unregistration starts, since a token can arrive while that is waited for.
+   */
+  beginSignOut(): void {
+    const user = untracked(() => this.auth.user());
+    if (user !== null) this.signingOut.set(user);
+  }
+
   /** At sign-out: deletes the token; a deletion that fails is owed and retried later. */
   async resetToken(): Promise<void> {
-    this.signingOut.set(untracked(() => this.auth.user()));
+    this.beginSignOut();
     if (!this.platform.isNative) return;
     await (await this.load()).resetToken();
   }

@@ -16,9 +16,17 @@ export class MyRolesService extends ApiService {
     super('api');
   }
 
+  /** The roles as sent; entries without a role code are dropped, so one bad entry cannot break the list. */
   getMyRoles(): Observable<RoleOption[]> {
-    return this.getOne<{ items?: RoleOption[] }>('me/roles').pipe(
-      map((envelope) => (Array.isArray(envelope.data?.items) ? envelope.data.items : [])),
+    return this.getOne<{ items?: unknown }>('me/roles').pipe(
+      map((envelope) => {
+        const items = envelope?.data?.items;
+        return Array.isArray(items) ? items.filter(isRoleOption) : [];
+      }),
     );
   }
+}
+
+function isRoleOption(item: unknown): item is RoleOption {
+  return typeof item === 'object' && item !== null && typeof (item as RoleOption).code === 'string';
 }

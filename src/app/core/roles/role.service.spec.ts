@@ -59,6 +59,14 @@ describe('RoleService', () => {
     expect(service.isAccount()).toBe(false);
   });
 
+  it('keeps a chosen role for the run when the store refuses it', async () => {
+    const { service, storage } = await setup(['ROLE_ORVANE']);
+    storage.set.mockRejectedValue(new Error('store full'));
+    await expect(service.resolveLandingRoute()).resolves.toBe('/tabs/dashboard');
+    expect(service.activeRole()).toBe('ROLE_ORVANE');
+    expect(service.isORVANE()).toBe(true);
+  });
+
   it('forgets the role when the signed-in user signs out, but not at a signed-out start', async () => {
     const signedOut = await setup(null, 'ROLE_ACCOUNT');
     expect(signedOut.service.activeRole()).toBe('ROLE_ACCOUNT');

@@ -56,10 +56,15 @@ export class RoleService {
     return outcome.resolved ? '/tabs/dashboard' : '/select-role';
   }
 
+  /** Never fails: a store that refuses the role keeps it for this run, and the choice goes on. */
   async selectRole(code: string): Promise<void> {
     if (!this.selectableRoles().includes(code)) return;
     this.active.set(code);
-    await this.storage.set(StorageKeys.ACTIVE_ROLE, code);
+    try {
+      await this.storage.set(StorageKeys.ACTIVE_ROLE, code);
+    } catch (e) {
+      log.warn('could not store the active role:', e);
+    }
   }
 
   async clear(): Promise<void> {

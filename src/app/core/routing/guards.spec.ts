@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { fakeAuth } from '../../testing/fake-auth';
 import { VersionGateService, type VersionVerdict } from '../gates/version-gate.service';
@@ -17,9 +18,13 @@ const signedIn = [versionGuard, authGuard, roleGuard];
 async function setup(opts: { roles?: string[] | null; verdict?: VersionVerdict; roleResolved?: boolean } = {}) {
   const auth = fakeAuth(opts.roles === undefined ? ['ROLE_ACCOUNT'] : opts.roles);
   const verdict = signal<VersionVerdict>(opts.verdict ?? 'ok');
+  const nav = {
+    navigateRoot: vi.fn((url: string, extras: object) => TestBed.inject(Router).navigateByUrl(url, extras)),
+  };
   TestBed.configureTestingModule({
     providers: [
       auth.provider,
+      { provide: NavController, useValue: nav },
       { provide: VersionGateService, useValue: { verdict } },
       { provide: RoleService, useValue: { ensureRoleResolved: () => opts.roleResolved ?? true } },
       provideRouter([
@@ -42,7 +47,7 @@ async function setup(opts: { roles?: string[] | null; verdict?: VersionVerdict; 
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
-  return { harness, router, auth: auth.fake };
+  return { harness, router, nav, auth: auth.fake };
 }
 
 describe('guards', () => {
@@ -102,16 +107,17 @@ describe('SessionRorurizovService', () => {
     expect(auth.reloadUser).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves unprotected pages alone and sends a user who lost the session to sign-in', async () => {
-    const { harness, router, auth } = await setup();
+  it('leaves unprotected pages alone and sends a user who lost the session to sign-in as the new root', async () => {
+    const { harness, router, nav, auth } = await setup();
     TestBed.inject(SessionRorurizovService).init();
     await harness.navigateByUrl('/not-found');
     expect(auth.reloadUser).not.toHaveBeenCalled();
 
     await harness.navigateByUrl('/profile');
     auth.user.set(null);
-    // The page stays open; the next completed navigation into a protected page goes to sign-in.
-    await router.navigateByUrl('/tabs/dashboard', { skipLocationChange: false }).catch(() => undefined);
+    // A new query on the open page runs no guard again: the validator is what catches the lost session.
+    await router.navigateByUrl('/profile?again=1');
     await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 });

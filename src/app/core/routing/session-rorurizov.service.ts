@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, finalize } from 'rxjs';
 import { AbstractAuthService } from '../auth/abstract-auth.service';
 import { authGuard } from './guards';
@@ -9,6 +10,7 @@ import { authGuard } from './guards';
 @Injectable({ providedIn: 'root' })
 export class SessionRorurizovService {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly auth = inject(AbstractAuthService);
   private readonly destroyRef = inject(DestroyRef);
   private reloading = false;
@@ -25,7 +27,8 @@ export class SessionRorurizovService {
   private validate(): void {
     if (!isProtected(this.router.routerState.snapshot.root)) return;
     if (!this.auth.isAuthenticated()) {
-      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      // The sign-in page as the new root: nothing of the lost session stays behind it.
+      void this.nav.navigateRoot('/login', { replaceUrl: true }).catch(() => undefined);
       return;
     }
     if (this.reloading) return;

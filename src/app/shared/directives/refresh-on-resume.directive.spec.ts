@@ -1,10 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppLifecycleService } from '../../core/lifecycle/app-lifecycle.service';
 import { RefreshOnResumeDirective } from './refresh-on-resume.directive';
 
-/** Two pages of one stack (the top one on screen) and a piece outside any page. */
+/** Two pages of one stack (the top one on screen), a piece outside any page, and a page its outlet has not marked yet. */
 @Component({
   imports: [RefreshOnResumeDirective],
   template: `
@@ -15,11 +15,18 @@ import { RefreshOnResumeDirective } from './refresh-on-resume.directive';
       </div>
     }
     <div [appRefreshOnResume]="reloadLoose"></div>
+    <div class="ion-page" id="frame">
+      <ion-router-outlet
+        ><div id="unmarked"><div [appRefreshOnResume]="reloadUnmarked"></div></div
+      ></ion-router-outlet>
+    </div>
   `,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 class Host {
   readonly reloadUnder = vi.fn();
   readonly reloadLoose = vi.fn();
+  readonly reloadUnmarked = vi.fn();
   readonly firstTop = vi.fn();
   readonly reloadTop = signal<() => void>(this.firstTop);
   readonly topShown = signal(true);
@@ -32,8 +39,8 @@ describe('RefreshOnResumeDirective', () => {
 
   /** Only the top page has an on-screen box; jsdom lays nothing out, so the boxes are given. */
   function layOut(): void {
-    for (const page of Array.from(root.querySelectorAll<HTMLElement>('.ion-page'))) {
-      const size = page.id === 'top' ? { width: 390, height: 844 } : { width: 0, height: 0 };
+    for (const page of Array.from(root.querySelectorAll<HTMLElement>('.ion-page, #unmarked'))) {
+      const size = page.id === 'top' || page.id === 'frame' ? { width: 390, height: 844 } : { width: 0, height: 0 };
       vi.spyOn(page, 'getBoundingClientRect').mockReturnValue({ ...size } as DOMRect);
     }
   }
@@ -56,6 +63,8 @@ describe('RefreshOnResumeDirective', () => {
     expect(host.firstTop).toHaveBeenCalledTimes(2);
     expect(host.reloadUnder).not.toHaveBeenCalled();
     expect(host.reloadLoose).not.toHaveBeenCalled();
+    // A hidden page in an outlet that has not marked it yet is still its own page, not the frame around it.
+    expect(host.reloadUnmarked).not.toHaveBeenCalled();
   });
 
   it('calls the function bound at the time of the resume', () => {

@@ -2,6 +2,10 @@ import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } fro
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppLifecycleService } from '../../core/lifecycle/app-lifecycle.service';
 
+// A page of the screen kit. The outlet marks its pages only when their transition starts, which can
+// come after the first render while another transition runs; its direct children are pages too.
+const PAGE = '.ion-page, ion-router-outlet > *';
+
 /**
  * Reloads the page's data when the app returns to the foreground after a long absence, but only
  * for the page on screen: pages kept alive under the top of a stack or in hidden tabs have no box.
@@ -15,7 +19,7 @@ export class RefreshOnResumeDirective {
 
   constructor() {
     afterNextRender(() => {
-      this.page = this.host.nativeElement.closest<HTMLElement>('.ion-page');
+      this.page = this.host.nativeElement.closest<HTMLElement>(PAGE);
     });
     inject(AppLifecycleService)
       .resumed$.pipe(takeUntilDestroyed(inject(DestroyRef)))

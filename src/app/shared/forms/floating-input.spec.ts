@@ -102,7 +102,7 @@ describe('FloatingInput', () => {
   it('shows and hides the password without taking the focus from the text box', async () => {
     await type('hunter2');
     expect(box().type).toBe('password');
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.show_password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('Show password');
 
     const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     toggleButton()!.dispatchEvent(press);
@@ -110,7 +110,7 @@ describe('FloatingInput', () => {
     toggleButton()!.click();
     await render();
     expect(box().type).toBe('text');
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.hide_password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('Hide password');
     expect(host.control.touched).toBe(false);
 
     toggleButton()!.click();
@@ -127,7 +127,7 @@ describe('FloatingInput', () => {
 
     host.toggle.set(true);
     await render();
-    expect(toggleButton()?.getAttribute('aria-label')).toBe('common.hide_password');
+    expect(toggleButton()?.getAttribute('aria-label')).toBe('Hide password');
   });
 
   it.each([

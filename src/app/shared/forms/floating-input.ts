@@ -3,7 +3,6 @@ import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { TranslatePipe } from '@ngx-translate/core';
 
 // Rises for the whole run so every label stays tied to its own text box.
 let nextInputId = 0;
@@ -14,7 +13,7 @@ let nextInputId = 0;
  */
 @Component({
   selector: 'app-floating-input',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => FloatingInput), multi: true }],
   template: `
@@ -40,12 +39,13 @@ let nextInputId = 0;
         (blur)="onBlur()"
         (keydown.enter)="onEnterKey()"
       />
+      <!-- The button's two accessible labels are fixed English texts, not catalogue keys. -->
       @if (shouldShowPasswordToggle()) {
         <button
           type="button"
           class="toggle"
           [disabled]="isDisabled()"
-          [attr.aria-label]="(isPasswordVisible() ? 'common.hide_password' : 'common.show_password') | translate"
+          [attr.aria-label]="isPasswordVisible() ? 'Hide password' : 'Show password'"
           (mousedown)="onToggleMouseDown($event)"
           (click)="togglePasswordVisibility()"
         >

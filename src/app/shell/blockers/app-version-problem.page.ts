@@ -7,7 +7,10 @@ import { BlockBackDirective } from '../../shared/directives/block-back.directive
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { VersionGateService } from '../../core/gates/version-gate.service';
+import { createLogger } from '../../core/logging/logger';
 import { ExternalLinkService } from '../../core/platform/external-link.service';
+
+const log = createLogger('version-gate');
 
 /** Holds the user while this app version may not be used; the back button is swallowed. */
 @Component({
@@ -43,6 +46,7 @@ export class AppVersionProblemPage {
   }
 
   protected update(): void {
-    void this.links.open(this.gate.updateUrl());
+    // Only an https address opens (the link opener ignores and logs anything else).
+    this.links.open(this.gate.updateUrl()).catch((e) => log.warn('could not open the update page:', e));
   }
 }

@@ -1,0 +1,88 @@
+// How much the app adds to a scan: from confirming a typed code to the verdict page painted,
+// against a bare fetch of the same POST "scan" from the same page, in the same run.
+import { median, ms, openSignedIn } from './harness.js';
+
+const SCANS = Number(process.env['BENCH_SCANS'] ?? 50);
+const CODES = ['TICKET-OK-1', 'TICKET-DENIED-1'];
+
+const session = await openSignedIn({ scanRateLimit: 100_000 });
+const { page } = session;
+try {
+  await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
+
+  // In the page: a click on the prompt's confirm button starts the clock; the verdict shown for
+  // that code, after the next two frames, stops it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchStart?: number; __benchDone?: Promise<number> };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as HTMLElement).closest('ion-alert.app-manual-code button');
+        if (button && /check/i.test(button.textContent ?? '')) w.__benchStart = performance.now();
+      },
+      true,
+    );
+  });
+
+  const appTimes: number[] = [];
+  for (let i = 0; i < SCANS; i++) {
+    const code = CODES[i % CODES.length];
+    const top = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+    await top.getByTestId('scan-type-code').click();
+    const prompt = page.locator('ion-alert.app-manual-code').last();
+    await prompt.locator('input').fill(code);
+    const painted = page.evaluate(
+      (expected) =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            const shown = document.querySelector('app-scan-result [data-testid="scan-result-code"]');
+            const w = window as unknown as { __benchStart?: number };
+            if (shown?.textContent?.trim() === expected && w.__benchStart !== undefined) {
+              const start = w.__benchStart;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+              observer.disconnect();
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        }),
+      code,
+    );
+    await page.evaluate(() => ((window as unknown as { __benchStart?: number }).__benchStart = undefined));
+    await prompt.getByRole('button', { name: 'Check' }).click();
+    appTimes.push(await painted);
+  }
+
+  const bareTimes = await page.evaluate(
+    async ({ scans, codes }) => {
+      const login = await fetch('/api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: 'demo@orvane.test', password: 'Demo!Pass1', device_name: null }),
+      });
+      const token = (await login.json()).data.access_token as string;
+      const times: number[] = [];
+      for (let i = 0; i < scans; i++) {
+        const start = performance.now();
+        const res = await fetch('/api/scan', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': 'en' },
+          body: JSON.stringify({ barcode: codes[i % codes.length] }),
+        });
+        await res.json();
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    { scans: SCANS, codes: CODES },
+  );
+
+  const app = median(appTimes);
+  const bare = median(bareTimes);
+  console.log(`scans: ${SCANS}`);
+  console.log(`app, confirm to verdict painted: median ${ms(app)}`);
+  console.log(`bare fetch of POST /api/scan:    median ${ms(bare)}`);
+  console.log(`app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: under 50 ms added)`);
+} finally {
+  await session.close();
+}
