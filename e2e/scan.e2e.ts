@@ -173,6 +173,29 @@ test.describe('scanning', () => {
     await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
   });
 
+  test('a service slower than its wait, checked from the result page, turns it grey with the reason', async ({
+    page,
+    dev,
+  }) => {
+    const token = await demoToken(dev.url);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const settings = await (await fetch(`${dev.url}/api/scan/settings`, { headers })).json();
+    await fetch(`${dev.url}/api/external-services/${settings.data.service.id}`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify({ timeout_seconds: 1 }),
+    });
+    await onDashboard(page);
+    await typeCode(page, 'TICKET-OK-1');
+    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    await typeCode(page, 'TICKET-SLOW-1');
+    const result = page.locator('app-scan-result');
+    await expect(result.getByTestId('scan-not-checked')).toBeVisible({ timeout: 10_000 });
+    await expect(result.getByTestId('scan-not-checked-message')).not.toBeEmpty();
+    await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
+    await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
+  });
+
   test('a server that never answers ends in a time-out message, not an endless spinner', async ({ page, dev }) => {
     test.setTimeout(45_000);
     // The shortest service wait (1 s) gives the app's own limit of 11 s.
@@ -311,6 +334,24 @@ test.describe('camera scans', () => {
       ).toBeVisible();
       expect(await scanRequests(dev)).toHaveLength(0);
       await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    });
+  });
+
+  test('a barcode kind that is not ticked, read from the result page, turns it grey with the reason', async ({
+    playwright,
+    baseURL,
+    dev,
+  }) => {
+    await withCamera(playwright, baseURL, ean13Video('4006381333931'), async (page) => {
+      await onDashboard(page);
+      await typeCode(page, 'TICKET-OK-1');
+      await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+      const result = page.locator('app-scan-result');
+      await result.getByTestId('scan-next').click();
+      await expect(result.getByTestId('scan-not-checked-message')).toContainText('EAN-13');
+      await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
+      await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
+      expect(await scanRequests(dev)).toHaveLength(1);
     });
   });
 
