@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { dateLocale } from '../core/i18n/date-locale';
 
 /** The fixed date patterns of the service and history screens, always in the phone's local time. */
 export type ScanDatePattern = 'dd MMM yyyy, HH:mm' | 'dd MMM yyyy, HH:mm:ss' | 'd MMM' | 'd MMM yyyy';
@@ -8,8 +9,8 @@ export function formatScanDate(value: string | Date | null | undefined, pattern:
   if (value === null || value === undefined || value === '') return '—';
   const time = value instanceof Date ? value.getTime() : Date.parse(value);
   if (Number.isNaN(time)) return '—';
-  // The same month names as the scan result page, whatever the language.
-  return formatDate(time, pattern, 'en-US');
+  // Month names follow the app language.
+  return formatDate(time, pattern, dateLocale());
 }
 
 /** The scan result's time: an unreadable one is shown as sent, a missing one as nothing. */

@@ -5,6 +5,7 @@ import { createLogger } from '../logging/logger';
 import { DevicePort } from '../platform/ports';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+import { useDateLocale } from './date-locale';
 
 export type AppLanguage = 'en' | 'ro';
 
@@ -79,7 +80,7 @@ export class LanguageService {
    */
   private async apply(code: AppLanguage): Promise<boolean> {
     const sequence = ++this.applySequence;
-    await firstValueFrom(this.translate.use(code), { defaultValue: null });
+    await Promise.all([firstValueFrom(this.translate.use(code), { defaultValue: null }), useDateLocale(code)]);
     if (sequence !== this.applySequence) return false;
     this.currentState.set(code);
     this.document.documentElement.lang = code;

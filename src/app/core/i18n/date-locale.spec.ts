@@ -1,0 +1,16 @@
+import { formatScanDate } from '../../scan/scan-dates';
+import { dateLocale, useDateLocale } from './date-locale';
+
+describe('date locale', () => {
+  afterEach(() => useDateLocale('en'));
+
+  it('writes month names in the app language', async () => {
+    const when = new Date(2026, 11, 26, 10, 46);
+    expect(formatScanDate(when, 'dd MMM yyyy, HH:mm')).toBe('26 Dec 2026, 10:46');
+    await useDateLocale('ro');
+    expect(dateLocale()).toBe('ro');
+    expect(formatScanDate(when, 'dd MMM yyyy, HH:mm')).toBe('26 dec. 2026, 10:46');
+    await useDateLocale('en');
+    expect(formatScanDate(when, 'd MMM')).toBe('26 Dec');
+  });
+});
