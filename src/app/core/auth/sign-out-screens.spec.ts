@@ -1,25 +1,35 @@
+import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SignOutScreens } from './sign-out-screens';
 
+// A page of its own: in the test window the kit's real overlay elements may be defined by other
+// suites, and those would upgrade (and hide) the stand-ins below.
+let page: Document;
+
 /** A presented overlay element that records its dismissal; `refuses` keeps it open. */
 function overlay(tag: string, log: string[], name: string, refuses = false): HTMLElement {
-  const el = document.createElement(tag) as HTMLElement & { dismiss(): Promise<boolean> };
+  const el = page.createElement(tag) as HTMLElement & { dismiss(): Promise<boolean> };
   el.dismiss = async () => {
     log.push(name);
     if (refuses) return false;
     el.remove();
     return true;
   };
-  document.body.appendChild(el);
+  page.body.appendChild(el);
   return el;
 }
 
 describe('SignOutScreens', () => {
-  afterEach(() => document.body.replaceChildren());
+  beforeEach(() => (page = document.implementation.createHTMLDocument('overlays')));
 
   it('closes every dialog, then every alert, then every popover, topmost first, skipping hidden ones', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: {} },
+        { provide: DOCUMENT, useValue: page },
+      ],
+    });
     const log: string[] = [];
     overlay('ion-popover', log, 'popover');
     overlay('ion-modal', log, 'modal-1');
@@ -32,7 +42,12 @@ describe('SignOutScreens', () => {
   });
 
   it('does not hang on an overlay that refuses to close', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: {} },
+        { provide: DOCUMENT, useValue: page },
+      ],
+    });
     const log: string[] = [];
     overlay('ion-modal', log, 'stubborn', true);
     overlay('ion-alert', log, 'alert');

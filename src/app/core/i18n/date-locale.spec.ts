@@ -2,6 +2,7 @@ import { formatScanDate } from '../../scan/scan-dates';
 import { dateLocale, useDateLocale } from './date-locale';
 
 describe('date locale', () => {
+  beforeEach(() => useDateLocale('en'));
   afterEach(() => useDateLocale('en'));
 
   it('writes month names in the app language', async () => {

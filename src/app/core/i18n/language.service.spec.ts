@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePort } from '../platform/ports';
 import { fakeStorage } from '../../testing/fake-storage';
 import { LanguageService } from './language.service';
+import { useDateLocale } from './date-locale';
 
 const CATALOGUES: Record<string, object> = {
   en: { common: { back: 'Back' } },
@@ -59,7 +60,11 @@ describe('LanguageService', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterEach(() => http.verify());
+  afterEach(async () => {
+    http.verify();
+    // Dates are written in the app language: leave English for the suites that follow.
+    await useDateLocale('en');
+  });
 
   it.each<[string, unknown, () => Promise<string>, 'en' | 'ro']>([
     ['a stored choice wins over the device', 'ro', async () => 'en-US', 'ro'],
