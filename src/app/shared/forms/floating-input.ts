@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, forwardRef, input, output, signal } from '@angular/core';
-import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { FloatingField } from './floating-field';
 
 // Rises for the whole run so every label stays tied to its own text box.
 let nextInputId = 0;
@@ -87,7 +88,7 @@ let nextInputId = 0;
     }
   `,
 })
-export class FloatingInput implements ControlValueAccessor {
+export class FloatingInput extends FloatingField {
   readonly label = input.required<string>();
   readonly type = input('text');
   readonly autocomplete = input<string | null>(null);
@@ -100,54 +101,21 @@ export class FloatingInput implements ControlValueAccessor {
 
   readonly inputId = `floating-input-${nextInputId++}`;
 
-  readonly value = signal('');
-  readonly isFocused = signal(false);
-  readonly isDisabled = signal(false);
   readonly isPasswordVisible = signal(false);
 
-  readonly hasValue = computed(() => this.value() !== '');
-  readonly shouldFloat = computed(() => this.isFocused() || this.hasValue());
   readonly isPasswordField = computed(() => this.type() === 'password');
   readonly effectiveType = computed(() => (this.isPasswordField() && this.isPasswordVisible() ? 'text' : this.type()));
   readonly shouldShowPasswordToggle = computed(() => this.isPasswordField() && this.showPasswordToggle());
 
-  private onChange: (value: string) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
-
   constructor() {
+    super();
     addIcons({ eyeOutline, eyeOffOutline });
   }
 
-  writeValue(value: unknown): void {
-    this.value.set(value === null || value === undefined ? '' : String(value));
-  }
-
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(isDisabled: boolean): void {
-    this.isDisabled.set(isDisabled);
-  }
-
-  onInput(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    this.value.set(text);
-    this.onChange(text);
+  override onInput(event: Event): string {
+    const text = super.onInput(event);
     this.valueChange.emit(text);
-  }
-
-  onFocus(): void {
-    this.isFocused.set(true);
-  }
-
-  onBlur(): void {
-    this.isFocused.set(false);
-    this.onTouched();
+    return text;
   }
 
   // The key's own effect is kept, so a field inside a form still submits it.

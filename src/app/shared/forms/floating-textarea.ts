@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
-import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, forwardRef, input } from '@angular/core';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { FloatingField } from './floating-field';
 
 // Counts apart from the one-line fields.
 let nextTextareaId = 0;
@@ -58,52 +59,11 @@ let nextTextareaId = 0;
     }
   `,
 })
-export class FloatingTextarea implements ControlValueAccessor {
+export class FloatingTextarea extends FloatingField {
   readonly label = input.required<string>();
   readonly autocomplete = input<string | null>(null);
   readonly maxlength = input<number | null>(null);
   readonly rows = input(3);
 
   readonly textareaId = `floating-textarea-${nextTextareaId++}`;
-
-  readonly value = signal('');
-  readonly isFocused = signal(false);
-  readonly isDisabled = signal(false);
-
-  readonly hasValue = computed(() => this.value() !== '');
-  readonly shouldFloat = computed(() => this.isFocused() || this.hasValue());
-
-  private onChange: (value: string) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
-
-  writeValue(value: unknown): void {
-    this.value.set(value === null || value === undefined ? '' : String(value));
-  }
-
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(isDisabled: boolean): void {
-    this.isDisabled.set(isDisabled);
-  }
-
-  onInput(event: Event): void {
-    const text = (event.target as HTMLTextAreaElement).value;
-    this.value.set(text);
-    this.onChange(text);
-  }
-
-  onFocus(): void {
-    this.isFocused.set(true);
-  }
-
-  onBlur(): void {
-    this.isFocused.set(false);
-    this.onTouched();
-  }
 }
