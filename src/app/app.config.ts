@@ -12,6 +12,8 @@ import { acceptLanguageInterceptor } from './core/http/accept-language.intercept
 import { authInterceptor } from './core/http/auth.interceptor';
 import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
 import { GlobalErrorHandler } from './core/start/global-error-handler';
+import { HeaderAvatar } from './core/avatar/header-avatar';
+import { AvatarService } from './profile/avatar.service';
 import { provideIonic } from './core/start/provide-ionic';
 import { provideStartSequence } from './core/start/start-sequence';
 
@@ -21,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: AbstractAuthService, useExisting: AuthService },
+    { provide: HeaderAvatar, useExisting: AvatarService },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: API_BASE_URL, useValue: environment.apiUrl },
     provideRouter(routes),

@@ -5,6 +5,7 @@ import { EMPTY, Observable, catchError, map, of, switchMap, tap } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
 import { PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
+import { HeaderAvatar } from '../core/avatar/header-avatar';
 import { createLogger } from '../core/logging/logger';
 
 const log = createLogger('avatar');
@@ -35,7 +36,7 @@ export function initialsOf(user: { firstName?: string | null; lastName?: string 
  * one is released before the next is published.
  */
 @Injectable({ providedIn: 'root' })
-export class AvatarService {
+export class AvatarService implements HeaderAvatar {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AbstractAuthService);
   private readonly urls = inject(ObjectUrls);

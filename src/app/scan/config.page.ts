@@ -31,7 +31,7 @@ import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { LanguageService } from '../core/i18n/language.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
-import { AppHeader } from '../shared/app-header/app-header';
+import { AppHeader } from '../shell/app-header/app-header';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
 import type { ExternalService } from './external-service';
 import { ExternalServicesApiService } from './external-services-api.service';

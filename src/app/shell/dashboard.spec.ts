@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { RoleService } from '../core/roles/role.service';
 import { ScanSettingsService } from '../scan/scan-settings.service';
-import { AppHeader } from '../shared/app-header/app-header';
+import { AppHeader } from './app-header/app-header';
 import { Dashboard } from './dashboard';
 
 @Component({ selector: 'app-header', template: '<h1>{{ title() }}</h1>' })

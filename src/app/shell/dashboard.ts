@@ -12,7 +12,7 @@ import { RoleService } from '../core/roles/role.service';
 import { DashboardOrvanePage } from '../diagnostics/dashboard-orvane.page';
 import { DashboardUserPage } from '../scan/dashboard-user.page';
 import { ScanSettingsService } from '../scan/scan-settings.service';
-import { AppHeader } from '../shared/app-header/app-header';
+import { AppHeader } from './app-header/app-header';
 import { DashboardAdminPage } from './dashboard-admin.page';
 
 const log = createLogger('dashboard');

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BadgeService } from '../../core/badge/badge.service';
 import { NetworkService } from '../../core/lifecycle/network.service';
 import { NotificationService } from '../../core/notifications/notification.service';
-import { AvatarService } from '../../profile/avatar.service';
+import { HeaderAvatar } from '../../core/avatar/header-avatar';
 import { AppHeader } from './app-header';
 
 function setup() {
@@ -26,7 +26,7 @@ function setup() {
       { provide: NotificationService, useValue: { isUpdatingUnreadCount: state.updating } },
       { provide: NetworkService, useValue: { isOnline: state.online } },
       {
-        provide: AvatarService,
+        provide: HeaderAvatar,
         useValue: {
           loading: state.loading,
           objectUrl: state.url,

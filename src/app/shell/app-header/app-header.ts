@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BadgeService } from '../../core/badge/badge.service';
 import { NetworkService } from '../../core/lifecycle/network.service';
 import { NotificationService } from '../../core/notifications/notification.service';
-import { AvatarService } from '../../profile/avatar.service';
+import { HeaderAvatar } from '../../core/avatar/header-avatar';
 
 /** The toolbar of the tab pages: the bell with the unread badge, the title, the offline mark and the avatar. */
 @Component({
@@ -26,7 +26,7 @@ export class AppHeader {
   private readonly badge = inject(BadgeService);
   private readonly notifications = inject(NotificationService);
   private readonly network = inject(NetworkService);
-  private readonly avatar = inject(AvatarService);
+  private readonly avatar = inject(HeaderAvatar);
 
   /** Already translated by the page. */
   readonly title = input.required<string>();
