@@ -10,6 +10,7 @@ import { ApiError, sendError } from './http/envelope.js';
 import { meApi } from './me/index.js';
 import { notificationsApi } from './notifications/index.js';
 import { accountRoutes } from './routes/auth.js';
+import { feedbackRoutes } from './feedback/routes.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { scanApi } from './scan/index.js';
@@ -67,6 +68,7 @@ export function createServer(config: ServerConfig): StandInServer {
   const notifications = notificationsApi(context);
   api.use(notifications);
   api.use(meApi(context, accounts, notifications));
+  api.use(feedbackRoutes(context));
   api.use((req: Request) => {
     throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
   });

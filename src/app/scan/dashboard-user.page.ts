@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +20,7 @@ import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { NotificationService } from '../core/notifications/notification.service';
 import { ToastService } from '../core/toast/toast.service';
+import { FeedbackCarousel, FeedbackSection } from '../feedback/index';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
 import { ScanFlowService, type ScanFlowResult } from './scan-flow.service';
 import { ScanSettingsService } from './scan-settings.service';
@@ -50,6 +51,8 @@ interface PullEvent {
     TranslatePipe,
     ScanSummary,
     RefreshOnResumeDirective,
+    FeedbackSection,
+    FeedbackCarousel,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-user.page.html',
@@ -67,6 +70,8 @@ export class DashboardUserPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AbstractAuthService);
   private destroyed = false;
+  private readonly feedbackSection = viewChild(FeedbackSection);
+  private readonly feedbackCarousel = viewChild(FeedbackCarousel);
 
   protected readonly flow = inject(ScanFlowService);
   protected readonly settings = inject(ScanSettingsService);
@@ -123,7 +128,13 @@ export class DashboardUserPage {
 
   /** Everything the page shows, reloaded together; only the unread count can fail. */
   async refreshPageData(pull?: PullEvent): Promise<void> {
-    const results = await Promise.allSettled([this.reloadUnreadCount(), this.settings.refresh()]);
+    const results = await Promise.allSettled([
+      this.reloadUnreadCount(),
+      this.settings.refresh(),
+      // The feedback pieces never fail; they are only there with their build flag.
+      this.feedbackSection()?.reload(),
+      this.feedbackCarousel()?.reload(),
+    ]);
     pull?.target.complete();
     if (this.destroyed) return;
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

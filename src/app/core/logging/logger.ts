@@ -9,10 +9,11 @@ export interface Logger {
 }
 
 export function createLogger(tag: string): Logger {
-  const prefix = `[${tag}]`;
+  // An empty tag logs the plain sentence, as the feedback screens do.
+  const prefix = tag ? [`[${tag}]`] : [];
   return {
-    info: (message, ...details) => console.info(prefix, message, ...details),
-    warn: (message, ...details) => console.warn(prefix, message, ...details),
-    error: (message, ...details) => console.error(prefix, message, ...details),
+    info: (message, ...details) => console.info(...prefix, message, ...details),
+    warn: (message, ...details) => console.warn(...prefix, message, ...details),
+    error: (message, ...details) => console.error(...prefix, message, ...details),
   };
 }
