@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type Observable, of, throwError } from 'rxjs';
+import type { FeedbackLimitResponse } from './feedback.models';
+import { FeedbackSection } from './feedback-section';
+import { FeedbackService } from './feedback.service';
+
+describe('FeedbackSection', () => {
+  const NOW = Date.parse('2026-06-01T10:00:00Z');
+  let limits: (() => Observable<FeedbackLimitResponse>)[];
+  let getLimit: ReturnType<typeof vi.fn>;
+
+  async function create(first: FeedbackLimitResponse, historyItems = 0) {
+    getLimit = vi.fn(() => (limits.shift() ?? (() => of(first)))());
+    limits.unshift(() => of(first));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: FeedbackService,
+          useValue: {
+            getLimit,
+            getHistory: () => of({ items: Array(historyItems).fill({ id: 1 }), next_cursor: null }),
+          },
+        },
+        { provide: ModalController, useValue: {} },
+        { provide: NavController, useValue: {} },
+      ],
+    });
+    const section = TestBed.runInInjectionContext(() => new FeedbackSection());
+    await vi.advanceTimersByTimeAsync(0);
+    return section;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    limits = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down to the unlock time and asks once when it passes', async () => {
+    const unlock = new Date(NOW + 90 * 60_000).toISOString();
+    const section = await create({ allowed: false, unlock_at: unlock });
+    limits.push(() => of({ allowed: true, unlock_at: null }));
+    expect(section.countdown()).toBe('01:30:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(section.countdown()).toBe('01:29:59');
+    expect(getLimit).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(90 * 60_000);
+    expect(getLimit).toHaveBeenCalledTimes(2);
+    expect(section.allowed()).toBe(true);
+    expect(section.hasHistory()).toBe(false);
+  });
+
+  it('backs off instead of asking every second while the server still refuses past its unlock time', async () => {
+    const past = new Date(NOW - 5000).toISOString();
+    await create({ allowed: false, unlock_at: past }, 2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The first answer was already past its time: the next asks wait 5 s, then 15 s.
+    expect(getLimit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no limit answer', { allowed: true, unlock_at: null }, true, null],
+    ['an unreadable unlock time', { allowed: false, unlock_at: 'soon' }, false, null],
+    ['no unlock time', { allowed: false, unlock_at: null }, false, null],
+  ])('with %s shows no "NaN"', async (_what, limit, allowed, countdown) => {
+    const section = await create(limit as FeedbackLimitResponse);
+    expect([section.allowed(), section.countdown()]).toEqual([allowed, countdown]);
+  });
+
+  it('keeps its state when a reload fails, and never fails itself', async () => {
+    const section = await create({ allowed: true, unlock_at: null }, 1);
+    getLimit.mockImplementation(() => throwError(() => new Error('offline')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(section.reload()).resolves.toBeUndefined();
+    expect([section.hasHistory(), section.loading(), section.allowed()]).toEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,60 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { type Observable, firstValueFrom } from 'rxjs';
+import { API_BASE_URL } from '../core/api/api-base-url';
+import { FeedbackService } from './feedback.service';
+
+const BASE = 'https://api.test';
+
+describe('FeedbackService', () => {
+  let api: FeedbackService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: API_BASE_URL, useValue: BASE }],
+    });
+    api = TestBed.inject(FeedbackService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    [null, `${BASE}/api/feedback?limit=20`],
+    ['a b&c=d', `${BASE}/api/feedback?limit=20&cursor=a%20b%26c%3Dd`],
+    ['', `${BASE}/api/feedback?limit=20`],
+  ])('asks for a history page with cursor %j', async (cursor, url) => {
+    const page = firstValueFrom(api.getHistory(cursor));
+    http.expectOne(url).flush({ data: { items: [], next_cursor: null } });
+    expect(await page).toEqual({ items: [], next_cursor: null });
+  });
+
+  it.each([
+    ['limit', () => api.getLimit(), 'feedback/limit', 'No feedback limit data'],
+    ['history', () => api.getHistory(), 'feedback?limit=20', 'No feedback history data'],
+  ] as [string, () => Observable<unknown>, string, string][])(
+    'fails a %s answer without data',
+    async (_what, call, path, message) => {
+      const result = firstValueFrom(call());
+      http.expectOne(`${BASE}/api/${path}`).flush({ message_key: 'x' });
+      await expect(result).rejects.toThrow(message);
+    },
+  );
+
+  it('reads a published list without items as empty', async () => {
+    const result = firstValueFrom(api.getPublished());
+    http.expectOne(`${BASE}/api/feedback/published?limit=10`).flush({ data: {} });
+    expect(await result).toEqual([]);
+  });
+
+  it('posts a submission as JSON', async () => {
+    const result = firstValueFrom(api.submit({ rate: 7 }));
+    const req = http.expectOne(`${BASE}/api/feedback`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual({ rate: 7 });
+    req.flush({ data: null, message_key: 'success.feedback_submitted' });
+    expect((await result).message_key).toBe('success.feedback_submitted');
+  });
+});
