@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from './server.js';
+import { WEB_BUILD, startServer, type RunningServer } from './server.js';
 
 export interface DevApi {
   url: string;
@@ -43,11 +43,13 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures, { server: RunningServer }>({
+export const test = base.extend<Fixtures, { server: RunningServer; webBuild: string }>({
+  /** Which web build the server serves; a test file may pick the switched-on test build. */
+  webBuild: [WEB_BUILD, { option: true, scope: 'worker' }],
   // One server per worker keeps workers apart; a reset before each test keeps tests apart.
   server: [
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ webBuild }, use) => {
+      const server = await startServer([], {}, webBuild);
       await use(server);
       await server.stop();
     },

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const WEB_BUILD = join(ROOT, 'dist', 'vorerirud-orvane', 'browser');
+/** The test build with the switched-off blocks switched on (scripts/test.sh builds it). */
+export const FLAGS_ON_BUILD = join(ROOT, 'dist', 'flags-on', 'browser');
 
 export interface RunningServer {
   url: string;
@@ -11,7 +13,11 @@ export interface RunningServer {
 }
 
 /** Starts the stand-in server in development mode on a free port and waits for it to listen. */
-export function startServer(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
+export function startServer(
+  extraArgs: string[] = [],
+  env: NodeJS.ProcessEnv = {},
+  webBuild = WEB_BUILD,
+): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
     [
@@ -22,7 +28,7 @@ export function startServer(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {
       '--port',
       '0',
       '--static',
-      WEB_BUILD,
+      webBuild,
       ...extraArgs,
     ],
     { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },

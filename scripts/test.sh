@@ -20,7 +20,9 @@ check prettier npx prettier --check . --log-level warn
 check unit npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json
 check server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$PWD/test-results/server.json"
 check build bash scripts/build.sh
-if grep -q '^build passed' test-results/checks.txt; then
+# The test build with the switched-off dashboard blocks on, for the browser tests of those blocks.
+check build-flags-on env NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production,flags-on
+if grep -q '^build passed' test-results/checks.txt && grep -q '^build-flags-on passed' test-results/checks.txt; then
   check e2e npx playwright test
 fi
 node scripts/summary.mjs

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.js';
+import { FLAGS_ON_BUILD } from './server.js';
+import { signIn } from './session.js';
+
+// The feedback pieces are switched off in the shipped build; this file runs against the test build.
+test.use({ webBuild: FLAGS_ON_BUILD });
+
+async function openForm(page: Page) {
+  await page.getByTestId('feedback-open').click();
+  await expect(page.locator('ion-modal.show-modal app-feedback-form')).toBeVisible();
+}
+
+/** Presses on the left half of the given star (1 to 5) of a 40 px rating. */
+async function pressHalfStar(page: Page, star: number) {
+  const box = (await page
+    .getByTestId('feedback-stars')
+    .locator('[data-star]')
+    .nth(star - 1)
+    .boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+test.describe('feedback', () => {
+  test('rates 3.5 stars by pointer and by keys, sends, and the history link appears', async ({ page, dev }) => {
+    await signIn(page, 'fresh@orvane.test');
+    const section = page.getByTestId('feedback-section');
+    await expect(section.getByTestId('feedback-open')).toBeVisible();
+    await expect(section.getByTestId('feedback-history-link')).toHaveCount(0);
+
+    await openForm(page);
+    const submit = page.getByTestId('feedback-submit');
+    await expect(submit).toHaveAttribute('disabled');
+    await pressHalfStar(page, 4);
+    await expect(page.getByTestId('feedback-stars-text')).toHaveText('3.5 / 5');
+    const stars = page.getByTestId('feedback-stars');
+    await stars.focus();
+    await page.keyboard.press('End');
+    await expect(stars).toHaveAttribute('aria-valuenow', '5');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+    await page.getByTestId('feedback-form').locator('app-floating-input input').fill('  Door 3  ');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/feedback') && r.method() === 'POST');
+    await submit.click();
+    expect((await sent).postDataJSON()).toEqual({ rate: 7, subject: 'Door 3' });
+    await expect(page.locator('ion-toast').last()).toContainText('Thank you for your feedback!');
+    await expect(page.locator('ion-modal app-feedback-form')).toHaveCount(0);
+    await expect(section.getByTestId('feedback-history-link')).toBeVisible();
+    const requests = await dev.requests();
+    expect(requests.filter((r) => r.path === '/api/feedback' && r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('the daily limit turns the card into a countdown', async ({ page, dev }) => {
+    await dev.settings({ feedbackDailyLimit: 1 });
+    await signIn(page, 'fresh@orvane.test');
+    await openForm(page);
+    await pressHalfStar(page, 3);
+    await page.getByTestId('feedback-submit').click();
+    const countdown = page.getByTestId('feedback-countdown');
+    await expect(countdown).toContainText(/You can send feedback again in 23:59:\d\d/);
+    const first = await countdown.textContent();
+    await expect(countdown).not.toHaveText(first ?? '');
+    await expect(page.getByTestId('feedback-open')).toHaveCount(0);
+  });
+
+  test('pages through the history by cursor and opens one entry', async ({ page }) => {
+    await signIn(page, 'demo@orvane.test');
+    await page.getByTestId('feedback-history-link').click();
+    const rows = page.getByTestId('feedback-row');
+    await expect(rows).toHaveCount(20);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(25);
+    await rows.first().click();
+    const detail = page.locator('ion-modal.show-modal app-feedback-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('ion-title')).toHaveText('Feedback detail');
+  });
+
+  test('the testimonial carousel moves by a swipe and by its dots, and a tap opens one', async ({ page }) => {
+    await signIn(page, 'demo@orvane.test');
+    const carousel = page.getByTestId('feedback-carousel');
+    await carousel.scrollIntoViewIfNeeded();
+    const dots = carousel.getByTestId('carousel-dot');
+    await expect(dots).toHaveCount(5);
+    await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+
+    // The track itself is shifted by the slides before it; the visible window is the carousel's.
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 3;
+    const startX = box.x + (box.width * 2) / 3;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(startX - (box.width * step) / 16, y);
+    await page.mouse.up();
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+
+    await dots.nth(4).click();
+    await expect(dots.nth(4)).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(400);
+    await page.mouse.click(startX, y);
+    const detail = page.locator('ion-modal.show-modal app-feedback-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Testimonial');
+    await expect(detail.getByTestId('feedback-detail-author')).toHaveText('Sofia L.');
+  });
+});
