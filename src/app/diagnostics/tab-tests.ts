@@ -194,8 +194,8 @@ export class TabTests {
     const reads: [string, Observable<unknown>][] = [
       ['Taguri: ', this.common.getCountryTags()],
       ['Tari: ', this.common.getCountries()],
-      ['Judete: ', this.common.getCounties('ROU')],
-      ['Orase: ', this.common.getCities('ROU', 'DJ')],
+      ['Judete: ', this.common.getCounties({ countryCode: 'ROU' })],
+      ['Orase: ', this.common.getCities({ countryCode: 'ROU', countyCode: 'DJ' })],
       ['Adrese Tipuri: ', this.common.getAddressTypes()],
     ];
     for (const [label, read] of reads) {
