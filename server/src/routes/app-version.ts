@@ -1,7 +1,6 @@
 import { Router } from 'express';
-import { callerLang, textFor, type Lang } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, send } from '../http/envelope.js';
+import { ApiError, callerLang, send, textFor, type Lang } from '../http/index.js';
 
 /** The oldest app version still allowed, and the newest one published. */
 const MINIMUM_VERSION = '0.1.0';

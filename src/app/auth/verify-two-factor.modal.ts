@@ -45,6 +45,7 @@ import {
   twoFactorResendRequest,
   twoFactorVerifyRequest,
 } from './login.models';
+import { formatMinutesSeconds } from '../core/cooldown/cooldown-error';
 
 export const CODE_LENGTH = 6;
 export const SUPPORTED_TWO_FACTOR_CHANNELS: readonly string[] = ['email', 'sms', 'push'];
@@ -70,9 +71,6 @@ const VERIFY_ERROR_KEYS: Readonly<Record<number, string>> = {
 };
 
 const statusOf = (error: unknown): number => (error instanceof HttpErrorResponse ? error.status : 0);
-
-const twoDigitClock = (seconds: number): string =>
-  `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 /**
  * The second factor of a sign-in: pick a channel, receive a six-digit code, verify it. It works on
@@ -143,7 +141,7 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   /** Seconds left of the current code; null shows no countdown. */
   readonly codeTtl = signal<number | null>(null);
   readonly codeExpired = computed(() => this.codeTtl() === 0);
-  readonly countdownLabel = computed(() => twoDigitClock(this.codeTtl() ?? 0));
+  readonly countdownLabel = computed(() => formatMinutesSeconds(this.codeTtl() ?? 0));
   lastCodeTtl = 0;
 
   private countdown: ReturnType<typeof setInterval> | null = null;

@@ -1,10 +1,5 @@
-import { Router } from 'express';
 import type { Account } from '../auth/account-store.js';
-import type { Accounts } from '../auth/accounts.js';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, iso, type Lang } from '../auth/settings.js';
-import type { ServerContext } from '../context.js';
-import { send } from '../http/envelope.js';
+import { iso, type Lang } from '../http/index.js';
 
 const DAY = 86_400_000;
 
@@ -43,12 +38,4 @@ export function profileWire(a: Account, lang: Lang) {
     last_login_at: a.lastLoginAt === null ? null : iso(a.lastLoginAt),
     avatar_url: a.avatarUrl,
   };
-}
-
-export function meProfileRoutes(ctx: ServerContext, accounts: Accounts): Router {
-  const router = Router();
-  router.get('/me/profile', requireUser(ctx), (req, res) => {
-    send(res, profileWire(accounts.requireAccount(callerId(res)), callerLang(req)));
-  });
-  return router;
 }
