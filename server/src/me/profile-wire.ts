@@ -1,19 +1,15 @@
 import type { Account } from '../auth/account-store.js';
-import { iso, type Lang } from '../http/index.js';
+import { iso, messageText, type Lang } from '../http/index.js';
 
 const DAY = 86_400_000;
 
-const BADGES = {
-  fresh: { color: 'success', en: 'Recent', ro: 'Recentă' },
-  ageing: { color: 'warning', en: 'Consider changing it', ro: 'Ar fi bine s-o schimbi' },
-  old: { color: 'danger', en: 'Change recommended', ro: 'Schimbare recomandată' },
-};
+const BADGE_COLORS = { fresh: 'success', ageing: 'warning', old: 'danger' } as const;
 
 /** How old the password is, as a coloured label in the caller's language. */
 export function passwordAgeBadge(changedAt: number, lang: Lang, now = Date.now()): { label: string; color: string } {
   const days = (now - changedAt) / DAY;
-  const badge = days < 90 ? BADGES.fresh : days < 180 ? BADGES.ageing : BADGES.old;
-  return { label: badge[lang], color: badge.color };
+  const age = days < 90 ? 'fresh' : days < 180 ? 'ageing' : 'old';
+  return { label: messageText(`password_age.${age}`, lang), color: BADGE_COLORS[age] };
 }
 
 /** The `data` of GET me/profile. */

@@ -45,6 +45,7 @@ import {
   twoFactorResendRequest,
   twoFactorVerifyRequest,
 } from './login.models';
+import { flag, text } from '../core/api/read';
 import { formatMinutesSeconds } from '../core/cooldown/cooldown-error';
 
 export const CODE_LENGTH = 6;
@@ -334,13 +335,12 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   }
 
   isUsable(channel: TwoFactorChannel): boolean {
-    return this.isSupported(channel) && channel['available'] === true;
+    return this.isSupported(channel) && flag(channel, 'available');
   }
 
   /** The channel's own field as text, or "" when it is absent or not a text. */
   channelText(channel: TwoFactorChannel, field: 'target_masked' | 'message'): string {
-    const value = channel[field];
-    return typeof value === 'string' ? value : '';
+    return text(channel, field);
   }
 
   /**

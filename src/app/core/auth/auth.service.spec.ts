@@ -452,6 +452,16 @@ describe('AuthService', () => {
       expect(steps.count('open sign-in')).toBe(4);
     });
 
+    it('names the leaving user to the push side, for the unregistration and the token reset', async () => {
+      await signIn();
+      const id = auth.user()?.id;
+      const done = auth.logout();
+      await settle();
+      ctrl.expectOne(LOGOUT).flush({});
+      await done;
+      expect((TestBed.inject(SessionDevices) as FakeSessionDevices).leaving).toEqual([id, id]);
+    });
+
     it('gives up waiting for the device unregistration after 5000 ms', async () => {
       await signIn();
       vi.useFakeTimers();

@@ -12,6 +12,7 @@ import { errorRoutingInterceptor } from '../../http/error-routing.interceptor';
 import { LanguageService } from '../../i18n/language.service';
 import { SecureStorageService } from '../../storage/secure-storage.service';
 import { AbstractAuthService } from '../abstract-auth.service';
+import type { User } from '../auth.models';
 import { AuthService } from '../auth.service';
 import { SessionDevices } from '../session-devices';
 import { SignOutScreens } from '../sign-out-screens';
@@ -108,13 +109,17 @@ export class FakeSignOutScreens {
 export class FakeSessionDevices extends SessionDevices {
   /** When set, the unregistration waits for it. */
   gate: Promise<void> | null = null;
+  /** The id of the user each call named as leaving. */
+  readonly leaving: Array<string | null> = [];
   private readonly steps = inject(Steps);
-  async unregisterCurrentDevice(): Promise<void> {
+  async unregisterCurrentDevice(leaving: User | null): Promise<void> {
     this.steps.add('unregister device');
+    this.leaving.push(leaving?.id ?? null);
     if (this.gate) await this.gate;
   }
-  async resetToken(): Promise<void> {
+  async resetToken(leaving: User | null): Promise<void> {
     this.steps.add('reset push token');
+    this.leaving.push(leaving?.id ?? null);
   }
 }
 
