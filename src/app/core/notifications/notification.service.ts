@@ -4,6 +4,7 @@ import { Observable, defer, finalize, map } from 'rxjs';
 import { type ApiEnvelope, BACKGROUND_REQUEST } from '../api/api-envelope';
 import { ApiService } from '../api/api.service';
 import { pathSegment } from '../api/path-segment';
+import { type WireRecord, asRecord, num } from '../api/read';
 import { createLogger } from '../logging/logger';
 import { ExternalLinkService } from '../platform/external-link.service';
 import { StorageService } from '../storage/storage.service';
@@ -26,7 +27,6 @@ import {
   type UnreadCountResponse,
   deliveryFromWire,
   deviceFromWire,
-  isRecord,
   listResultFromWire,
   normalizeFilters,
   notificationListQuery,
@@ -48,9 +48,9 @@ function requireData<T>(envelope: ApiEnvelope<T> | null | undefined): T {
   return data;
 }
 
-function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): Record<string, unknown> {
-  const data = requireData(envelope);
-  if (!isRecord(data)) throw new Error(NO_DATA);
+function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): WireRecord {
+  const data = asRecord(requireData(envelope));
+  if (!data) throw new Error(NO_DATA);
   return data;
 }
 
@@ -180,8 +180,7 @@ export class NotificationService extends ApiService {
   deleteAllNotificationDevices(): Observable<ApiEnvelope<DevicesArchivedResponse>> {
     return this.http.delete<ApiEnvelope<unknown>>(this.join('notifications/devices')).pipe(
       map((e) => {
-        const archived = requireRecord(e)['archived'];
-        return { ...e, data: { archived: typeof archived === 'number' ? archived : 0 } };
+        return { ...e, data: { archived: num(requireRecord(e), 'archived') } };
       }),
     );
   }
