@@ -46,6 +46,13 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Scrolls the list to its end, where the endless scroll asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-notification-list ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
 async function openRow(page: Page, title: string): Promise<void> {
   await rows(page).filter({ hasText: title }).click();
   await expect(detail(page).getByTestId('detail-title')).toHaveText(title);
@@ -74,14 +81,10 @@ test.describe('notification centre', () => {
   test('browses two cursor pages, newest first', async ({ page, dev, consoleErrors }) => {
     await openCentre(page);
     await expect(rows(page).first()).toContainText('New sign-in to your account');
-    await page
-      .locator('app-notification-list ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(SHOWN);
     await expect(rows(page).last()).toContainText('Daily summary #1');
-    await page
-      .locator('app-notification-list ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(SHOWN);
 
     const sent = await listRequests(dev);
