@@ -1,10 +1,11 @@
-import { Router, type Request } from 'express';
+import { Router } from 'express';
 import { callerId } from '../auth/require-user.js';
-import { ApiError, rateLimited, send } from '../http/envelope.js';
+import { rateLimited, send } from '../http/envelope.js';
+import { callerLang } from '../http/index.js';
 import { apiFail, bodyOf, nowIso, type ScanArea } from './area.js';
 import { barcodeTypesFor, isBarcodeTypeCode } from './barcode-types.js';
 import { limitSetting } from './rate-limit.js';
-import { callService, type RelayOutcome } from './relay.js';
+import { callService, relayFailure } from './relay.js';
 import { isDotSegment } from './service-url.js';
 import { isServiceReady, serviceWire } from './store.js';
 import { langOf, text } from './texts.js';
@@ -27,15 +28,6 @@ function settingsWire(area: ScanArea, userId: number) {
     service: chosen ? serviceWire(chosen, chosen.id) : null,
     barcode_types: barcodeTypesFor(settings.barcodeTypes),
   };
-}
-
-/** Why a relayed call gave no verdict, as the key and text the scan answer carries (never 5xx, 409 or 429). */
-function relayFailure(req: Request, outcome: RelayOutcome, data: Record<string, unknown>) {
-  if (outcome.reason === 'refused_code') {
-    const message = text('scan.ticket_refused', langOf(req), { status: outcome.httpStatus ?? '' });
-    return new ApiError(422, 'error.scan_barcode_invalid', message, data);
-  }
-  return apiFail(req, 422, `scan_test_failure.${outcome.reason ?? 'server_error'}`, {}, data);
 }
 
 export function scanRoutes(area: ScanArea): Router {
@@ -63,7 +55,7 @@ export function scanRoutes(area: ScanArea): Router {
     }
 
     const scannedAt = nowIso();
-    const outcome = await callService(service, store.secrets, code, area.relay);
+    const outcome = await callService(service, store.secrets, code, area.relay, callerLang(req));
     const log = store.addLog({
       userId,
       scannedValue: code,
