@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { messageText } from '../src/routes/i18n.js';
+import { messageText } from '../src/http/messages.js';
 import { DEMO_USER, MULTI_USER, scanFixture, type ScanFixture } from './scan-fixture.js';
 
 let f: ScanFixture;

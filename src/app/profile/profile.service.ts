@@ -1,8 +1,9 @@
-import { HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
-import { ApiService } from '../core/api/api.service';
+import { ApiService, JSON_HEADERS } from '../core/api/api.service';
+import { encodeQuery } from '../core/api/query';
+import { asRecord, flag, text } from '../core/api/read';
 import {
   type DataExport,
   type EmailChangeRequestData,
@@ -14,16 +15,13 @@ import {
   parseTextErrorBody,
 } from './profile.models';
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
-
 const present = (e: ApiEnvelope | null | undefined) => e?.data !== undefined && e?.data !== null;
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A pending change the screens can read without checks: malformed counts as none. */
 function pendingChange(value: unknown): PendingEmailChange | null {
-  if (!isRecord(value)) return null;
-  return { new_email_masked: text(value['new_email_masked']), expires_at: text(value['expires_at']) };
+  const record = asRecord(value);
+  if (!record) return null;
+  return { new_email_masked: text(record, 'new_email_masked'), expires_at: text(record, 'expires_at') };
 }
 
 /**
@@ -38,9 +36,9 @@ export class ProfileService extends ApiService {
 
   /** A missing answer counts as taken. */
   checkNicknameAvailability(nickname: string): Observable<boolean> {
-    return this.getOne<{ available?: unknown }>(
-      `me/nickname/availability?nickname=${encodeURIComponent(nickname)}`,
-    ).pipe(map((e) => e?.data?.available === true));
+    return this.getOne(`me/nickname/availability${encodeQuery({ nickname })}`).pipe(
+      map((e) => flag(asRecord(asRecord(e)?.['data']), 'available')),
+    );
   }
 
   updateProfile(request: UpdateProfileRequest): Observable<ApiEnvelope> {
@@ -93,8 +91,9 @@ export class ProfileService extends ApiService {
   getEmailStatus(): Observable<EmailStatusResponse> {
     return this.getOne<EmailStatusResponse>('me/email/status').pipe(
       map((e) => {
-        if (!present(e) || !isRecord(e.data)) throw new Error('No email status data');
-        return { email: text(e.data['email']), pending_change: pendingChange(e.data['pending_change']) };
+        const data = present(e) ? asRecord(e.data) : null;
+        if (!data) throw new Error('No email status data');
+        return { email: text(data, 'email'), pending_change: pendingChange(data['pending_change']) };
       }),
     );
   }
@@ -105,10 +104,8 @@ export class ProfileService extends ApiService {
       current_password: currentPassword,
     }).pipe(
       map((e) => {
-        const data: unknown = e?.data;
-        return isRecord(data)
-          ? { ...data, new_email_masked: text(data['new_email_masked']) }
-          : { new_email_masked: '' };
+        const data = asRecord(e?.data);
+        return data ? { ...data, new_email_masked: text(data, 'new_email_masked') } : { new_email_masked: '' };
       }),
     );
   }
