@@ -14,7 +14,7 @@ const codes = (items: Array<{ code: string | number }>) => items.map((item) => i
 
 describe('reference lists', () => {
   it('pages through every country to the end', async () => {
-    const seen: string[] = [];
+    const seen: Array<string | number> = [];
     let offset = 0;
     for (;;) {
       const res = await user.get(`nomenclators/countries?limit=50&offset=${offset}&locale=en`);
