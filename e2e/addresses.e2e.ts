@@ -158,6 +158,34 @@ test.describe('addresses and reference lists', () => {
     await expect(form(page).getByTestId('address-country')).toHaveText(/Country/);
   });
 
+  test('a next page still on its way is dropped when a new search starts', async ({ page }) => {
+    await openAddresses(page);
+    await addCard(page, 'residence').click();
+    const slowNextPage = (url: URL) =>
+      url.pathname.endsWith('/api/nomenclators/countries') && url.searchParams.get('offset') === '50';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(slowNextPage, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await form(page).getByTestId('address-country').click();
+    const picker = page.locator('ion-modal app-country-picker');
+    const rows = picker.getByTestId('country-row');
+    await expect(rows).toHaveCount(50);
+    const nextPage = page.waitForRequest((request) => slowNextPage(new URL(request.url())));
+    await picker.locator('ion-content').evaluate((el) => (el as unknown as Scrollable).scrollToBottom(0));
+    await nextPage;
+
+    await search(picker, 'ger');
+    await expect(rows).toHaveCount(1);
+    release();
+    // The older list's page must not join the new search's rows.
+    await page.waitForTimeout(1000);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Germany');
+  });
+
   test('offers a retry when the address types cannot be loaded', async ({ page }) => {
     await signIn(page, 'demo@orvane.test');
     await page.route('**/api/nomenclators/address-types', (route) => route.abort('connectionfailed'));

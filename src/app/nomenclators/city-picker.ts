@@ -193,8 +193,11 @@ export class CityPicker implements OnInit {
     this.destroyRef,
   );
 
+  private closed = false;
+
   constructor() {
     addIcons({ businessOutline, closeOutline });
+    this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
   ngOnInit(): void {
@@ -211,10 +214,12 @@ export class CityPicker implements OnInit {
         this.counties.set(counties);
         this.selectedCounty.set(counties[0]?.code ?? null);
       } catch (error) {
+        // A dialog closed meanwhile cancelled the request: nothing to tell.
+        if (this.closed) return;
         this.report('Error loading counties for cities filter:', error, 'pickers.load_counties_failed');
       }
     }
-    await this.reload();
+    if (!this.closed) await this.reload();
   }
 
   fetchPage(offset: number) {
