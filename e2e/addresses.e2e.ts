@@ -186,6 +186,26 @@ test.describe('addresses and reference lists', () => {
     await expect(rows.first()).toContainText('Germany');
   });
 
+  test('a save that cannot reach the server keeps the form for another try', async ({ page, context }) => {
+    await openAddresses(page);
+    await addCard(page, 'work').click();
+    await form(page).getByTestId('address-country').click();
+    await pickRow(page, 'app-country-picker', 'country-row', 'fra', 'France');
+    await form(page).getByTestId('address-locality').locator('input').fill('Lyon');
+
+    await context.setOffline(true);
+    await form(page).getByTestId('address-submit').click();
+    await expect(toast(page, 'Could not add address. Please try again.')).toBeVisible();
+    await expect(page).toHaveURL(/\/addresses\/new$/);
+    await expect(form(page).getByTestId('address-locality').locator('input')).toHaveValue('Lyon');
+    await expect(form(page).getByTestId('address-submit')).toBeEnabled();
+
+    await context.setOffline(false);
+    await form(page).getByTestId('address-submit').click();
+    await expect(page).toHaveURL(/\/addresses$/);
+    await expect(card(page, 'work')).toContainText('Lyon');
+  });
+
   test('offers a retry when the address types cannot be loaded', async ({ page }) => {
     await signIn(page, 'demo@orvane.test');
     await page.route('**/api/nomenclators/address-types', (route) => route.abort('connectionfailed'));
