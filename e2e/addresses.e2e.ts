@@ -32,6 +32,9 @@ async function pickRow(page: Page, picker: string, row: string, searchFor: strin
 }
 
 test.describe('addresses and reference lists', () => {
+  // Asking for the development controls puts the seeded addresses back before each test.
+  test.beforeEach(async ({ dev: _dev }) => undefined);
+
   test('adds a Romanian address through the pickers and a foreign one with a typed locality', async ({
     page,
     dev,
@@ -103,6 +106,7 @@ test.describe('addresses and reference lists', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Delete address?');
     await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(card(page, 'home')).toBeVisible();
 
     await card(page, 'home').getByTestId('address-delete').click();

@@ -100,6 +100,8 @@ export class AddressListPage {
   readonly refreshPageData = (): void => this.enter();
   readonly icon = addressTypeIcon;
   isModalOpen = false;
+  /** A double tap on a delete mark asks once. */
+  private isAlertOpen = false;
 
   private readonly loads = new LatestWins();
   private readonly restarted = new Subject<void>();
@@ -199,6 +201,16 @@ export class AddressListPage {
   }
 
   async confirmDelete(address: Address): Promise<void> {
+    if (this.isAlertOpen) return;
+    this.isAlertOpen = true;
+    try {
+      await this.askToDelete(address);
+    } finally {
+      this.isAlertOpen = false;
+    }
+  }
+
+  private async askToDelete(address: Address): Promise<void> {
     const alert = await this.alerts.create({
       header: this.text('addresses.confirm_delete_header'),
       message: this.text('addresses.confirm_delete_message'),
@@ -208,6 +220,7 @@ export class AddressListPage {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async deleteAddress(address: Address): Promise<void> {

@@ -211,6 +211,28 @@ describe('AddressListPage', () => {
     expect(env.addresses.getAddresses).toHaveBeenCalledOnce();
   });
 
+  it('asks once for a double tap on a delete mark, and deletes only from the destructive button', async () => {
+    setup(null);
+    let dismiss = () => {};
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const alert = { present: async () => undefined, onDidDismiss: () => dismissed };
+    const alerts = TestBed.inject(AlertController) as unknown as { create: ReturnType<typeof vi.fn> };
+    alerts.create.mockResolvedValue(alert);
+    const page = TestBed.runInInjectionContext(() => new AddressListPage());
+    const first = page.confirmDelete(HOME);
+    await page.confirmDelete(HOME);
+    expect(alerts.create).toHaveBeenCalledOnce();
+    const [{ buttons }] = alerts.create.mock.calls[0] as [{ buttons: Array<{ role: string; handler?: unknown }> }];
+    expect(buttons.map((b) => [b.role, typeof b.handler])).toEqual([
+      ['cancel', 'undefined'],
+      ['destructive', 'function'],
+    ]);
+    dismiss();
+    await first;
+    void page.confirmDelete(HOME);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
+  });
+
   it('hands the add card’s type on to the form', () => {
     const env = setup(null);
     const page = TestBed.runInInjectionContext(() => new AddressListPage());
