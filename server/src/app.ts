@@ -1,4 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { addressesApi } from './addresses/index.js';
 import { Accounts } from './auth/accounts.js';
 import { isLoopbackAddress, type ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
@@ -69,6 +70,7 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(notifications);
   api.use(meApi(context, accounts, notifications));
   api.use(feedbackRoutes(context));
+  api.use(addressesApi(context));
   api.use((req: Request) => {
     throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
   });

@@ -1,11 +1,10 @@
-import { Router, type Request } from 'express';
+import { Router } from 'express';
 import { type ScanArea } from './area.js';
 import { barcodeTypesFor, isBarcodeTypeCode } from './barcode-types.js';
-import { callService, type RelayOutcome } from './relay.js';
+import { callService, relayFailure } from './relay.js';
 import { isDotSegment } from './service-url.js';
 import { isServiceReady, serviceWire } from './store.js';
 import {
-  ApiError,
   bodyRecord,
   callerId,
   callerLang,
@@ -37,15 +36,6 @@ function settingsWire(area: ScanArea, userId: number) {
   };
 }
 
-/** Why a relayed call gave no verdict, as the key and text the scan answer carries (never 5xx, 409 or 429). */
-function relayFailure(req: Request, outcome: RelayOutcome, data: Record<string, unknown>) {
-  if (outcome.reason === 'refused_code') {
-    const message = textFor('scan.ticket_refused', callerLang(req), { status: outcome.httpStatus ?? '' });
-    return new ApiError(422, 'error.scan_barcode_invalid', message, data);
-  }
-  return fail(req, 422, `scan_test_failure.${outcome.reason ?? 'server_error'}`, data);
-}
-
 export function scanRoutes(area: ScanArea): Router {
   const { store } = area;
   const router = Router();
@@ -71,7 +61,7 @@ export function scanRoutes(area: ScanArea): Router {
     }
 
     const scannedAt = nowIso();
-    const outcome = await callService(service, store.secrets, code, area.relay);
+    const outcome = await callService(service, store.secrets, code, area.relay, callerLang(req));
     const log = store.addLog({
       userId,
       scannedValue: code,

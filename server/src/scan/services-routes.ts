@@ -152,7 +152,7 @@ export function servicesRoutes(area: ScanArea): Router {
       throw rateLimited(key, wait, textFor(key, callerLang(req), { seconds: wait }));
     }
     const shape = callShape(service);
-    const outcome = await callService(service, store.secrets, PROBE_CODE, area.relay);
+    const outcome = await callService(service, store.secrets, PROBE_CODE, area.relay, callerLang(req));
     const report = testReport(outcome, callerLang(req));
     // A pass counts only for the address and sign-in it was run with, not for an edit made meanwhile.
     if (report.ok && callShape(service) === shape) {

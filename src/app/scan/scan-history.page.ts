@@ -21,7 +21,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircle,
+  closeCircle,
+  closeOutline,
+  helpCircle,
+  optionsOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
@@ -31,22 +39,17 @@ import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { type HistoryLook, historyLook, iconFor } from './history-look';
 import { EMPTY_HISTORY_FILTERS, type HistoryFilters, activeFilterCount, parseLocalDay } from './history-filters';
 import { ScanApiService } from './scan-api.service';
 import { formatScanDate } from './scan-dates';
-import { type ScanHistoryQuery, type ScanHistoryResponse, type ScanLogItem, verdictColor } from './scan.models';
+import { SearchbarLabelsDirective } from './searchbar-labels.directive';
+import type { ScanHistoryQuery, ScanHistoryResponse, ScanLogItem } from './scan.models';
 
 const log = createLogger('scan-history');
 export const SEARCH_PAUSE_MS = 400;
 /** A stalled server must not leave the placeholder rows or the endless scroll's spinner for ever. */
 export const HISTORY_TIMEOUT_MS = 30_000;
-
-/** The history row's mark: a check, an alert or a cross, in the verdict's colour. */
-export function iconFor(verdict: string): { icon: string; color: string } {
-  const icon =
-    verdict === 'accepted' ? 'checkmark-circle' : verdict === 'action_required' ? 'alert-circle' : 'close-circle';
-  return { icon, color: verdictColor(verdict) ?? 'medium' };
-}
 
 /** The rows of a history page; anything that is not a row with an id is left out. */
 function rowsOf(page: ScanHistoryResponse | null | undefined): ScanLogItem[] {
@@ -95,6 +98,7 @@ const nextFrame = () =>
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RefreshOnResumeDirective,
+    SearchbarLabelsDirective,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -134,7 +138,7 @@ export class ScanHistoryPage {
   private isDetailOpen = false;
 
   constructor() {
-    addIcons({ alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline });
+    addIcons({ alertCircle, checkmarkCircle, closeCircle, closeOutline, helpCircle, optionsOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -148,6 +152,10 @@ export class ScanHistoryPage {
 
   iconFor(verdict: string): { icon: string; color: string } {
     return iconFor(verdict);
+  }
+
+  look(item: ScanLogItem): HistoryLook {
+    return historyLook(item);
   }
 
   time(item: ScanLogItem): string {

@@ -1,0 +1,251 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline, earthOutline } from 'ionicons/icons';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { createLogger } from '../core/logging/logger';
+import { ToastService } from '../core/toast/toast.service';
+import { APP_MODAL_PRESET } from '../shared/dialogs/modal-presets';
+import { CommonService } from './common.service';
+import { COUNTRY_TAG_GROUPS, type CountryFilterValue } from './country-filters';
+import type { Country } from './nomenclator.models';
+import {
+  type OwnModal,
+  PAGE_SIZE,
+  PLACEHOLDER_ROWS,
+  SEARCH_DEBOUNCE_MS,
+  searchText,
+  uiLanguage,
+} from './reference-load';
+import { ReferencePages } from './reference-pages';
+
+const log = createLogger('pickers');
+
+/** Picks one country: prefix search, one tag filter, pages of 50. Closes with the country and "select". */
+@Component({
+  selector: 'app-country-picker',
+  providers: [ModalController],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'pickers.countries_title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="picker-close" [attr.aria-label]="'common.close' | translate" (click)="close()">
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <div class="search-row">
+          <ion-searchbar
+            data-testid="picker-search"
+            [placeholder]="'pickers.search_country' | translate"
+            [debounce]="debounce"
+            (ionInput)="onSearch(searchText($event))"
+          />
+          <ion-button
+            class="filters-button"
+            fill="outline"
+            size="small"
+            data-testid="country-filters"
+            (click)="openFilters()"
+          >
+            {{ 'pickers.filters' | translate }}
+            @if (activeFilterCount() > 0) {
+              <ion-badge color="primary" data-testid="filters-badge">{{ activeFilterCount() }}</ion-badge>
+            }
+          </ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (pages.loading()) {
+        <ion-list aria-hidden="true">
+          @for (n of placeholders; track n) {
+            <ion-item class="skeleton-row">
+              <ion-label>
+                <ion-skeleton-text class="name" [animated]="true" />
+                <ion-skeleton-text class="code" [animated]="true" />
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else if (pages.items().length === 0) {
+        <div class="empty" data-testid="picker-empty">
+          <ion-icon name="earth-outline" aria-hidden="true" />
+          <h2>{{ 'pickers.empty_countries' | translate }}</h2>
+          <p>{{ 'pickers.empty_desc' | translate }}</p>
+        </div>
+      } @else {
+        <ion-list>
+          @for (country of pages.items(); track country.code) {
+            <ion-item button [detail]="false" data-testid="country-row" (click)="select(country)">
+              <ion-label>
+                <h3>{{ country.name }}</h3>
+                <p>{{ country.code }}</p>
+                @if (country.tags.length > 0) {
+                  <div class="tags">
+                    @for (tag of country.tags; track tag) {
+                      <span class="tag">{{ tagLabel(tag) }}</span>
+                    }
+                  </div>
+                }
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+        <ion-infinite-scroll [disabled]="!pages.hasMore()" (ionInfinite)="loadMore($event)">
+          <ion-infinite-scroll-content [loadingText]="'pickers.loading_more' | translate" />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+  styleUrl: './picker.scss',
+})
+export class CountryPicker {
+  private readonly common = inject(CommonService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly modals = inject(ModalController);
+  modal?: OwnModal;
+
+  readonly debounce = SEARCH_DEBOUNCE_MS;
+  readonly placeholders = PLACEHOLDER_ROWS;
+  readonly limit = PAGE_SIZE;
+  readonly searchText = searchText;
+  readonly searchTerm = signal('');
+  readonly selectedTag = signal<string | null>(null);
+  readonly activeFilterCount = computed(() => (this.selectedTag() ? 1 : 0));
+  readonly pages = new ReferencePages<Country>(
+    {
+      noun: 'countries',
+      fetch: (offset) => this.fetchPage(offset),
+      report: (line, error) => this.report(line, error),
+    },
+    inject(DestroyRef),
+  );
+  private isFiltersOpen = false;
+
+  constructor() {
+    addIcons({ closeOutline, earthOutline });
+    void this.reload();
+  }
+
+  fetchPage(offset: number) {
+    const lang = uiLanguage(this.translate);
+    const term = this.searchTerm();
+    return this.common.getCountries({
+      q: term,
+      match: term ? 'prefix' : null,
+      tag: this.selectedTag(),
+      limit: this.limit,
+      offset,
+      locale: lang === 'en' || lang === 'ro' ? lang : null,
+    });
+  }
+
+  reload(): Promise<void> {
+    return this.pages.reload();
+  }
+
+  onSearch(value: string | null | undefined): void {
+    this.searchTerm.set((value ?? '').trim());
+    void this.reload();
+  }
+
+  handleRefresh(event: Event): Promise<void> {
+    return this.pages.refresh(event);
+  }
+
+  loadMore(event: Event): Promise<void> {
+    return this.pages.loadMore(event);
+  }
+
+  async openFilters(): Promise<void> {
+    if (this.isFiltersOpen) return;
+    this.isFiltersOpen = true;
+    try {
+      const { CountryFilters } = await import('./country-filters');
+      const initial: CountryFilterValue = { tag: this.selectedTag() };
+      const dialog = await this.modals.create({
+        component: CountryFilters,
+        componentProps: { initial, tagGroups: COUNTRY_TAG_GROUPS },
+        ...APP_MODAL_PRESET,
+      });
+      await dialog.present();
+      const { data, role } = await dialog.onDidDismiss<CountryFilterValue>();
+      if (role === 'confirm' && data) {
+        this.selectedTag.set(data.tag ?? null);
+        void this.reload();
+      }
+    } catch (error) {
+      log.error('filters failed to open:', error);
+    } finally {
+      this.isFiltersOpen = false;
+    }
+  }
+
+  /** The catalogue's label, else the code with blanks for underscores. */
+  tagLabel(code: string): string {
+    const key = `pickers.tags.${code}`;
+    const label = this.translate.instant(key) as string;
+    return label && label !== key ? label : code.replaceAll('_', ' ');
+  }
+
+  close(): void {
+    void this.modal?.dismiss(undefined, 'cancel');
+  }
+
+  select(country: Country): void {
+    void this.modal?.dismiss(country, 'select');
+  }
+
+  private report(line: string, error: unknown): void {
+    log.error(line, error);
+    const fallback = this.translate.instant('pickers.load_countries_failed') as string;
+    void this.toasts.error(this.i18n.fromError(error, fallback));
+  }
+}

@@ -1,0 +1,174 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline, pricetagsOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { createLogger } from '../core/logging/logger';
+import { ToastService } from '../core/toast/toast.service';
+import { CommonService } from './common.service';
+import type { AddressType } from './nomenclator.models';
+import { type OwnModal, endGesture, uiLanguage, withTimeout } from './reference-load';
+
+const log = createLogger('nomenclators');
+
+/** Read-only: the address types with their codes, descriptions and positions. */
+@Component({
+  selector: 'app-view-address-types',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'tests.nomenclators.address_types' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [attr.aria-label]="'common.close' | translate" (click)="close()">
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (loading()) {
+        <div class="centre"><ion-spinner name="crescent" [attr.aria-label]="'common.loading' | translate" /></div>
+      } @else if (types().length === 0) {
+        <div class="empty" data-testid="types-empty">
+          <ion-icon name="pricetags-outline" aria-hidden="true" />
+          <h2>{{ 'tests.nomenclators.empty_address_types_title' | translate }}</h2>
+          <p>{{ 'tests.nomenclators.empty_desc' | translate }}</p>
+        </div>
+      } @else {
+        <ion-list>
+          @for (type of types(); track type.id) {
+            <ion-item data-testid="type-row">
+              <ion-label>
+                <h3>{{ nameFor(type) }}</h3>
+                <p>{{ type.code }}</p>
+                @if (descFor(type)) {
+                  <p data-testid="type-description">{{ descFor(type) }}</p>
+                }
+              </ion-label>
+              <ion-note slot="end" class="position">#{{ type.position }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .centre {
+      display: flex;
+      justify-content: center;
+      padding: 48px 0;
+    }
+    .empty {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 48px 24px;
+      text-align: center;
+      ion-icon {
+        font-size: 48px;
+        color: var(--ion-color-medium-shade);
+      }
+    }
+    .position {
+      color: var(--ion-text-color);
+    }
+  `,
+})
+export class ViewAddressTypes implements OnInit {
+  private readonly common = inject(CommonService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  modal?: OwnModal;
+
+  readonly types = signal<AddressType[]>([]);
+  readonly loading = signal(true);
+
+  constructor() {
+    addIcons({ closeOutline, pricetagsOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  isRo(): boolean {
+    return uiLanguage(this.translate) === 'ro';
+  }
+
+  nameFor(type: AddressType): string {
+    return this.isRo() ? type.nameRo : type.nameEn;
+  }
+
+  descFor(type: AddressType): string {
+    return this.isRo() ? type.descriptionRo : type.descriptionEn;
+  }
+
+  async load(): Promise<void> {
+    this.loading.set(true);
+    try {
+      this.types.set(await firstValueFrom(withTimeout(this.common.getAddressTypes())));
+    } catch (error) {
+      this.types.set([]);
+      this.report('Error loading address types:', error);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  async handleRefresh(event?: Event): Promise<void> {
+    try {
+      this.types.set(await firstValueFrom(withTimeout(this.common.getAddressTypes())));
+    } catch (error) {
+      this.report('Error refreshing address types:', error);
+    } finally {
+      endGesture(event);
+    }
+  }
+
+  close(): void {
+    void this.modal?.dismiss();
+  }
+
+  private report(line: string, error: unknown): void {
+    log.error(line, error);
+    const fallback = this.translate.instant('tests.nomenclators.load_address_types_failed') as string;
+    void this.toasts.error(this.i18n.fromError(error, fallback));
+  }
+}

@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { createLogger } from '../core/logging/logger';
+import { ToastService } from '../core/toast/toast.service';
+import { CommonService } from './common.service';
+import type { CountryTagsResponse } from './nomenclator.models';
+import { type OwnModal, endGesture, withTimeout } from './reference-load';
+
+const log = createLogger('nomenclators');
+
+/** Read-only: the continents and political groups by which countries are tagged. */
+@Component({
+  selector: 'app-view-country-tags',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'tests.nomenclators.country_tags' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [attr.aria-label]="'common.close' | translate" (click)="close()">
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (loading()) {
+        <div class="centre"><ion-spinner name="crescent" [attr.aria-label]="'common.loading' | translate" /></div>
+      } @else if (tags(); as tags) {
+        <ion-list data-testid="continents">
+          <ion-list-header>
+            <ion-label>{{ 'tests.nomenclators.continents' | translate }}</ion-label>
+          </ion-list-header>
+          @for (tag of tags.continents; track tag.code) {
+            <ion-item>
+              <ion-label>{{ tag.name }}</ion-label>
+              <ion-badge slot="end" color="primary">{{ tag.code }}</ion-badge>
+            </ion-item>
+          }
+        </ion-list>
+        <ion-list data-testid="political-groups">
+          <ion-list-header>
+            <ion-label>{{ 'tests.nomenclators.political_groups' | translate }}</ion-label>
+          </ion-list-header>
+          @for (tag of tags.politicalGroups; track tag.code) {
+            <ion-item>
+              <ion-label>{{ tag.name }}</ion-label>
+              <ion-badge slot="end" color="primary">{{ tag.code }}</ion-badge>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .centre {
+      display: flex;
+      justify-content: center;
+      padding: 48px 0;
+    }
+  `,
+})
+export class ViewCountryTags implements OnInit {
+  private readonly common = inject(CommonService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  modal?: OwnModal;
+
+  readonly tags = signal<CountryTagsResponse | null>(null);
+  readonly loading = signal(true);
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.loading.set(true);
+    try {
+      this.tags.set(await firstValueFrom(withTimeout(this.common.getCountryTags())));
+    } catch (error) {
+      this.tags.set(null);
+      this.report('Error loading country tags:', error);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  async handleRefresh(event?: Event): Promise<void> {
+    try {
+      this.tags.set(await firstValueFrom(withTimeout(this.common.getCountryTags())));
+    } catch (error) {
+      this.report('Error refreshing country tags:', error);
+    } finally {
+      endGesture(event);
+    }
+  }
+
+  close(): void {
+    void this.modal?.dismiss();
+  }
+
+  private report(line: string, error: unknown): void {
+    log.error(line, error);
+    const fallback = this.translate.instant('tests.nomenclators.load_country_tags_failed') as string;
+    void this.toasts.error(this.i18n.fromError(error, fallback));
+  }
+}
