@@ -5,6 +5,7 @@ import { AnalyticsService } from '../core/analytics/analytics.service';
 import { RoleService } from '../core/roles/role.service';
 import { ScanSettingsService } from '../scan/scan-settings.service';
 import { AppHeader } from './app-header/app-header';
+import { DashboardOrvanePage } from '../diagnostics/dashboard-orvane.page';
 import { Dashboard } from './dashboard';
 
 @Component({ selector: 'app-header', template: '<h1>{{ title() }}</h1>' })
@@ -31,6 +32,8 @@ async function setup(role: string | null) {
     ],
   });
   TestBed.overrideComponent(Dashboard, { remove: { imports: [AppHeader] }, add: { imports: [StubHeader] } });
+  // The staff panel's own services are not what this test is about.
+  TestBed.overrideComponent(DashboardOrvanePage, { set: { imports: [], template: '' } });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(Dashboard);
   /** Renders, letting the role dashboard's code arrive unless `loaded` is false. */
