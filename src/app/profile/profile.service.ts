@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { ApiService } from '../core/api/api.service';
+import { asRecord, text } from '../core/api/read';
 import {
   type DataExport,
   type EmailChangeRequestData,
@@ -16,14 +17,11 @@ import {
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-const present = (e: ApiEnvelope | null | undefined) => e?.data !== undefined && e?.data !== null;
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** A pending change the screens can read without checks: malformed counts as none. */
 function pendingChange(value: unknown): PendingEmailChange | null {
-  if (!isRecord(value)) return null;
-  return { new_email_masked: text(value['new_email_masked']), expires_at: text(value['expires_at']) };
+  const record = asRecord(value);
+  if (!record) return null;
+  return { new_email_masked: text(record, 'new_email_masked'), expires_at: text(record, 'expires_at') };
 }
 
 /**
@@ -81,20 +79,17 @@ export class ProfileService extends ApiService {
     return this.post('me/phone/request-code', {});
   }
 
+  /** A 2xx answer is the verification, with or without `data`: an accepted code is never a failure. */
   verifyPhone(code: string): Observable<ApiEnvelope> {
-    return this.post('me/phone/verify', { code }).pipe(
-      map((e) => {
-        if (!present(e)) throw new Error('No profile data');
-        return e;
-      }),
-    );
+    return this.post('me/phone/verify', { code });
   }
 
   getEmailStatus(): Observable<EmailStatusResponse> {
     return this.getOne<EmailStatusResponse>('me/email/status').pipe(
       map((e) => {
-        if (!present(e) || !isRecord(e.data)) throw new Error('No email status data');
-        return { email: text(e.data['email']), pending_change: pendingChange(e.data['pending_change']) };
+        const data = asRecord(e?.data);
+        if (!data) throw new Error('No email status data');
+        return { email: text(data, 'email'), pending_change: pendingChange(data['pending_change']) };
       }),
     );
   }
@@ -105,21 +100,15 @@ export class ProfileService extends ApiService {
       current_password: currentPassword,
     }).pipe(
       map((e) => {
-        const data: unknown = e?.data;
-        return isRecord(data)
-          ? { ...data, new_email_masked: text(data['new_email_masked']) }
-          : { new_email_masked: '' };
+        const data = asRecord(e?.data);
+        return data ? { ...data, new_email_masked: text(data, 'new_email_masked') } : { new_email_masked: '' };
       }),
     );
   }
 
+  /** Like the phone verification, a confirmed change stays confirmed when its answer lacks `data`. */
   confirmEmailChange(code: string): Observable<ApiEnvelope<{ new_email?: string }>> {
-    return this.post<{ new_email?: string }>('me/email/confirm', { code }).pipe(
-      map((e) => {
-        if (!present(e)) throw new Error('No confirm data');
-        return e;
-      }),
-    );
+    return this.post<{ new_email?: string }>('me/email/confirm', { code });
   }
 
   resendEmailCode(): Observable<ApiEnvelope<{ new_email_masked?: string }>> {

@@ -1,0 +1,95 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { merge } from 'rxjs';
+import { PHONE_PATTERN } from '../core/password/password-policy';
+
+export const NAME_MAX_LENGTH = 100;
+/** The longest nickname, the same in the profile form and the nickname dialog. */
+export const NICKNAME_MAX_LENGTH = 100;
+
+export type EditProfileMode = 'profile' | 'phone';
+export type EditProfileField = 'givenName' | 'familyName' | 'phoneNumber' | 'nickname';
+export type EditProfileValues = Record<EditProfileField, string>;
+
+/** The controls each mode shows; only these decide whether the form may be sent. */
+export const MODE_FIELDS: Readonly<Record<EditProfileMode, readonly EditProfileField[]>> = {
+  profile: ['givenName', 'familyName'],
+  phone: ['phoneNumber'],
+};
+
+const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNumber', 'nickname'];
+
+/** The form of the profile edit dialog; one per dialog. */
+@Injectable()
+export class EditProfileFormService {
+  readonly form = new FormGroup({
+    givenName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+    }),
+    familyName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+    }),
+    phoneNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(PHONE_PATTERN)],
+    }),
+    nickname: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(NICKNAME_MAX_LENGTH)] }),
+  });
+
+  private readonly mode = signal<EditProfileMode>('profile');
+  private readonly changed = signal(false);
+  private readonly tick = signal(0);
+  private readonly errorKeys = signal<Partial<Record<EditProfileField, string>>>({});
+
+  /** False until the form first changes; then whether every control of the mode passes. */
+  readonly isValid = computed(() => {
+    this.tick();
+    if (!this.changed()) return false;
+    return MODE_FIELDS[this.mode()].every((field) => this.form.controls[field].valid);
+  });
+  readonly errors = this.errorKeys.asReadonly();
+
+  constructor() {
+    merge(this.form.valueChanges, this.form.statusChanges)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => {
+        this.changed.set(true);
+        this.tick.update((n) => n + 1);
+        this.refreshErrors();
+      });
+    this.refreshErrors();
+  }
+
+  setMode(mode: EditProfileMode): void {
+    this.mode.set(mode);
+  }
+
+  values(): EditProfileValues {
+    return this.form.getRawValue();
+  }
+
+  patch(values: Partial<EditProfileValues>): void {
+    this.form.patchValue(values);
+  }
+
+  reset(): void {
+    this.form.reset();
+    this.form.markAsUntouched();
+  }
+
+  /** Worked out on changes only: leaving a field shows its error from the next edit on. */
+  private refreshErrors(): void {
+    const errors: Partial<Record<EditProfileField, string>> = {};
+    for (const field of FIELDS) {
+      const control = this.form.controls[field];
+      if (!control.touched || control.valid) continue;
+      if (control.hasError('required')) errors[field] = `profile.errors.${field}_required`;
+      else if (control.hasError('pattern')) errors[field] = `profile.errors.${field}_invalid`;
+      else if (control.hasError('maxlength')) errors[field] = `profile.errors.${field}_max`;
+    }
+    this.errorKeys.set(errors);
+  }
+}
