@@ -52,13 +52,27 @@ describe('POST uploads', () => {
 
   it.each([
     ['an SVG renamed .png', SVG, 'logo.png', 'image', 422, 'error.invalid_file_type'],
-    ['an HTML page sent as a text document', Buffer.from('<!doctype html><p>hi'), 'a.txt', 'document', 422, 'error.invalid_file_type'],
+    [
+      'an HTML page sent as a text document',
+      Buffer.from('<!doctype html><p>hi'),
+      'a.txt',
+      'document',
+      422,
+      'error.invalid_file_type',
+    ],
     ['a PDF sent as an image', PDF, 'cv.png', 'image', 422, 'error.invalid_file_type'],
     ['a Windows program', Buffer.from('MZ\x90\x00\x03'), 'cv.pdf', 'document', 422, 'error.invalid_file_type'],
     ['an empty file', Buffer.alloc(0), 'a.pdf', 'document', 422, 'error.no_file_selected'],
     ['no category', PDF, 'cv.pdf', null, 422, 'error.validation_failed'],
     ['an unknown category', PDF, 'cv.pdf', 'video', 422, 'error.validation_failed'],
-    ['a file over 10 MB', Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]), 'big.pdf', 'document', 413, 'error.file_too_large'],
+    [
+      'a file over 10 MB',
+      Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]),
+      'big.pdf',
+      'document',
+      413,
+      'error.file_too_large',
+    ],
   ])('refuses %s', async (_case, bytes, name, category, status, key) => {
     const res = await upload(demo, bytes, name, category);
     expect(res.status).toBe(status);

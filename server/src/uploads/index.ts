@@ -43,8 +43,12 @@ export function uploadsApi(ctx: ServerContext): Router {
     const file = parts?.find((p) => p.name === 'file' && p.filename !== null);
     if (!file || file.data.length === 0) throw fail(req, 422, 'error.no_file_selected');
     if (file.data.length > UPLOAD_MAX_BYTES) throw fail(req, 413, 'error.file_too_large');
-    const category = parts?.find((p) => p.name === 'category' && p.filename === null)?.data.toString('utf8').trim();
-    if (category !== 'image' && category !== 'document') throw fail(req, 422, 'error.validation_failed', { field_errors: { category: 'error.required' } });
+    const category = parts
+      ?.find((p) => p.name === 'category' && p.filename === null)
+      ?.data.toString('utf8')
+      .trim();
+    if (category !== 'image' && category !== 'document')
+      throw fail(req, 422, 'error.validation_failed', { field_errors: { category: 'error.required' } });
     const content = detectContent(file.data, category);
     if (!content) throw fail(req, 422, 'error.invalid_file_type');
 

@@ -1,5 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,7 +59,11 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
       <ion-toolbar>
         <ion-title>{{ 'profile.nickname.edit_title' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-testid="edit-nickname-close" [attr.aria-label]="'common.close' | translate" (click)="cancel()">
+          <ion-button
+            data-testid="edit-nickname-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="cancel()"
+          >
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,7 +62,11 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
       <ion-toolbar>
         <ion-title>{{ (mode === 'phone' ? 'profile.edit.phone_title' : 'profile.edit.title') | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-testid="edit-profile-close" [attr.aria-label]="'common.close' | translate" (click)="cancel()">
+          <ion-button
+            data-testid="edit-profile-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="cancel()"
+          >
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -71,7 +84,9 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
             [label]="'profile.edit.fields.phone_number' | translate"
           />
           @if (errors().phoneNumber; as key) {
-            <ion-text color="danger"><p class="field-error">{{ key | translate }}</p></ion-text>
+            <ion-text color="danger"
+              ><p class="field-error">{{ key | translate }}</p></ion-text
+            >
           }
         } @else {
           <app-floating-input
@@ -81,7 +96,9 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
             [label]="'profile.edit.fields.given_name' | translate"
           />
           @if (errors().givenName; as key) {
-            <ion-text color="danger"><p class="field-error">{{ key | translate }}</p></ion-text>
+            <ion-text color="danger"
+              ><p class="field-error">{{ key | translate }}</p></ion-text
+            >
           }
           <app-floating-input
             data-testid="edit-family-name"
@@ -90,7 +107,9 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
             [label]="'profile.edit.fields.family_name' | translate"
           />
           @if (errors().familyName; as key) {
-            <ion-text color="danger"><p class="field-error">{{ key | translate }}</p></ion-text>
+            <ion-text color="danger"
+              ><p class="field-error">{{ key | translate }}</p></ion-text
+            >
           }
         }
         @if (errorMessage()) {

@@ -41,8 +41,10 @@ import { ProfileService } from './profile.service';
 
 export type EmailChangeStep = 'request' | 'code';
 
-export const WRONG_PASSWORD_KEYS: readonly string[] = ['error.password_current_invalid', 'error.invalid_current_password'];
-
+export const WRONG_PASSWORD_KEYS: readonly string[] = [
+  'error.password_current_invalid',
+  'error.invalid_current_password',
+];
 
 /**
  * The e-mail change: the new address and the current password, then the six-digit code mailed to

@@ -22,7 +22,10 @@ const log = createLogger('photo');
 export function photoFileType(blobType: string, reportedFormat?: string | null): { type: string; name: string } {
   let type = blobType.trim().toLowerCase();
   if (!type) {
-    const format = (reportedFormat ?? '').trim().toLowerCase().replace(/^image\//, '');
+    const format = (reportedFormat ?? '')
+      .trim()
+      .toLowerCase()
+      .replace(/^image\//, '');
     type = /^[a-z0-9.+-]+$/.test(format) ? `image/${format}` : 'image/jpeg';
   }
   const subtype = type.includes('/') ? type.slice(type.indexOf('/') + 1) : '';
@@ -33,7 +36,19 @@ export function photoFileType(blobType: string, reportedFormat?: string | null):
 /** Shows the photo or the initials and gives a new photo (role "change") or the wish to delete it. */
 @Component({
   selector: 'app-photo-preview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -81,7 +80,6 @@ export const AvatarUploadErrorKeys: Readonly<Record<string, string>> = {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonBadge,
@@ -92,7 +90,7 @@ export const AvatarUploadErrorKeys: Readonly<Record<string, string>> = {
     RefreshOnResumeDirective,
     TranslatePipe,
   ],
-  providers: [ModalController],
+  providers: [ModalController, PopoverController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -197,18 +195,15 @@ export class ProfilePage {
   async openEditProfile(mode: EditProfileMode = 'profile'): Promise<void> {
     const user = this.user();
     if (this.isModalOpen || !user) return;
-    const role = await this.openDialog(
-      () => import('./edit-profile.modal').then((m) => m.EditProfileModal),
-      {
-        mode,
-        data: {
-          givenName: user.firstName,
-          familyName: user.lastName,
-          phoneNumber: user.phoneNumber,
-          nickname: user.nickname,
-        },
+    const role = await this.openDialog(() => import('./edit-profile.modal').then((m) => m.EditProfileModal), {
+      mode,
+      data: {
+        givenName: user.firstName,
+        familyName: user.lastName,
+        phoneNumber: user.phoneNumber,
+        nickname: user.nickname,
       },
-    );
+    });
     if (role !== 'success') return;
     void this.analytics.logEvent(AnalyticsEvents.PROFILE_UPDATED).catch(() => undefined);
     this.loadUser().catch((error: unknown) => log.error('Error reloading profile after update:', error));
@@ -372,7 +367,10 @@ export class ProfilePage {
   }
 
   /** Opens one dialog at a time; gives the role it closed with. */
-  private async openDialog(load: () => Promise<unknown>, componentProps: Record<string, unknown>): Promise<string | undefined> {
+  private async openDialog(
+    load: () => Promise<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<string | undefined> {
     this.isModalOpen = true;
     try {
       const component = (await load()) as Parameters<ModalController['create']>[0]['component'];

@@ -41,18 +41,33 @@ export function maskPhone(phone: string | null | undefined): string {
   return `*** ** ${(phone ?? '').slice(-3)}`;
 }
 
-
 /** Proves the profile's phone number with a six-digit code sent by SMS. Requests run to their end. */
 @Component({
   selector: 'app-verify-phone',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, IonText, CodeInput, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonText,
+    CodeInput,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ 'profile.phone.verify_title' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-testid="verify-phone-close" [attr.aria-label]="'common.close' | translate" (click)="cancel()">
+          <ion-button
+            data-testid="verify-phone-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="cancel()"
+          >
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -61,7 +76,9 @@ export function maskPhone(phone: string | null | undefined): string {
     <ion-content class="ion-padding">
       @if (step() === 'request') {
         <section data-testid="verify-phone-request">
-          <p class="lead">{{ 'profile.phone.verify_message' | translate }} <strong>{{ maskedPhone() }}</strong>.</p>
+          <p class="lead">
+            {{ 'profile.phone.verify_message' | translate }} <strong>{{ maskedPhone() }}</strong>.
+          </p>
           @if (errorMessage()) {
             <ion-text color="danger">
               <p class="error" role="alert" data-testid="verify-phone-error">{{ errorMessage() }}</p>
@@ -110,7 +127,13 @@ export function maskPhone(phone: string | null | undefined): string {
             @if (cd.remaining() > 0) {
               <span data-testid="verify-phone-wait">{{ sendCooldownLabel() }}</span>
             } @else {
-              <button type="button" class="link" data-testid="verify-phone-resend" [disabled]="sending()" (click)="sendCode()">
+              <button
+                type="button"
+                class="link"
+                data-testid="verify-phone-resend"
+                [disabled]="sending()"
+                (click)="sendCode()"
+              >
                 {{ 'auth.welcome.resend' | translate }}
               </button>
             }

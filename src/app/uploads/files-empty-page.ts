@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/dashboard" [text]="'common.back' | translate" />
+          <ion-back-button defaultHref="/tabs/dashboard" />
         </ion-buttons>
         <ion-title>{{ titleKey() | translate }}</ion-title>
       </ion-toolbar>
