@@ -84,10 +84,10 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
             <span>{{ 'profile.nickname.checking' | translate }}</span>
           }
           @case ('available') {
-            <ion-text color="success">
+            <span class="ok">
               <ion-icon name="checkmark-circle" aria-hidden="true" />
               <span>{{ 'profile.nickname.available' | translate }}</span>
-            </ion-text>
+            </span>
           }
           @case ('taken') {
             <ion-text color="danger">
@@ -124,7 +124,18 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
       margin: 8px 4px 16px;
       font-size: 0.95rem;
     }
-    .status ion-text {
+    /* The theme's success green is too light for text on white. */
+    :host {
+      --ok-text: #1b7f3a;
+    }
+    :host-context(html.ion-palette-dark) {
+      --ok-text: var(--ion-color-success);
+    }
+    .ok {
+      color: var(--ok-text);
+    }
+    .status ion-text,
+    .ok {
       display: inline-flex;
       align-items: center;
       gap: 6px;
