@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LoginPrefillService } from '../core/auth/login-prefill.service';
-import { CooldownService } from '../core/cooldown/cooldown.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { PreferencesPort } from '../core/platform/ports';
 import { ToastService } from '../core/toast/toast.service';
