@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,13 +70,14 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <app-floating-input
-        data-testid="edit-nickname"
-        autocomplete="nickname"
-        [formControl]="control"
-        [label]="'profile.details.nickname' | translate"
-        (enterPressed)="save()"
-      />
+      <form [formGroup]="form" (ngSubmit)="save()">
+        <app-floating-input
+          data-testid="edit-nickname"
+          autocomplete="nickname"
+          formControlName="nickname"
+          [label]="'profile.details.nickname' | translate"
+        />
+      </form>
       <div class="status" role="status" data-testid="nickname-status" [attr.data-status]="status()">
         @switch (status()) {
           @case ('checking') {
@@ -154,6 +155,7 @@ export class EditNicknameModal implements OnInit {
 
   readonly nicknameMax = NICKNAME_MAX_LENGTH;
   readonly control = new FormControl('', { nonNullable: true });
+  readonly form = new FormGroup({ nickname: this.control });
   original = '';
   readonly value = signal('');
   readonly trimmed = computed(() => this.value().trim());

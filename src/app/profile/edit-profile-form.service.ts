@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, type ValidationErrors, Validators } from '@angular/forms';
 import { merge } from 'rxjs';
 import { PHONE_PATTERN } from '../core/password/password-policy';
 
@@ -20,23 +20,36 @@ export const MODE_FIELDS: Readonly<Record<EditProfileMode, readonly EditProfileF
 
 const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNumber', 'nickname'];
 
+// Small rules of our own: they report the same error names as the framework's, which the first
+// download would otherwise carry for this lazily loaded form alone.
+const maxChars =
+  (max: number) =>
+  (control: AbstractControl): ValidationErrors | null =>
+    typeof control.value === 'string' && control.value.length > max ? { maxlength: { requiredLength: max } } : null;
+const matches =
+  (pattern: RegExp) =>
+  (control: AbstractControl): ValidationErrors | null =>
+    typeof control.value === 'string' && control.value !== '' && !pattern.test(control.value)
+      ? { pattern: true }
+      : null;
+
 /** The form of the profile edit dialog; one per dialog. */
 @Injectable()
 export class EditProfileFormService {
   readonly form = new FormGroup({
     givenName: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+      validators: [Validators.required, maxChars(NAME_MAX_LENGTH)],
     }),
     familyName: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+      validators: [Validators.required, maxChars(NAME_MAX_LENGTH)],
     }),
     phoneNumber: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(PHONE_PATTERN)],
+      validators: [Validators.required, matches(PHONE_PATTERN)],
     }),
-    nickname: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(NICKNAME_MAX_LENGTH)] }),
+    nickname: new FormControl('', { nonNullable: true, validators: [maxChars(NICKNAME_MAX_LENGTH)] }),
   });
 
   private readonly mode = signal<EditProfileMode>('profile');
