@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { messageText } from '../src/http/messages.js';
 import { ADMIN_ONLY_USER, DEMO_USER, FRESH_USER, MULTI_USER, scanFixture, type ScanFixture } from './scan-fixture.js';
 
 let f: ScanFixture;
@@ -45,7 +46,7 @@ describe('POST scan through the seeded demo service', () => {
     const res = await scan('TICKET-UNKNOWN');
     expect(res.status).toBe(422);
     expect(res.body.message_key).toBe('error.scan_barcode_invalid');
-    expect(res.body.message).toContain('404');
+    expect(res.body.message).toBe(messageText('error.scan_barcode_invalid'));
     const row = await lastRow();
     expect(row).toMatchObject({ scanned_value: 'TICKET-UNKNOWN', result: 'responded', http_status: 404 });
   });

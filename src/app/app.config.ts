@@ -8,6 +8,8 @@ import { routes } from './app.routes';
 import { API_BASE_URL, ENVIRONMENT } from './core/api/api-base-url';
 import { AbstractAuthService } from './core/auth/abstract-auth.service';
 import { AuthService } from './core/auth/auth.service';
+import { SessionDevices } from './core/auth/session-devices';
+import { PushSessionDevices } from './core/push/push-session-devices';
 import { acceptLanguageInterceptor } from './core/http/accept-language.interceptor';
 import { authInterceptor } from './core/http/auth.interceptor';
 import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
@@ -24,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     { provide: AbstractAuthService, useExisting: AuthService },
     { provide: HeaderAvatar, useExisting: AvatarService },
+    { provide: SessionDevices, useExisting: PushSessionDevices },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: API_BASE_URL, useValue: environment.apiUrl },
     provideRouter(routes),

@@ -7,11 +7,10 @@ import type {
   AuthenticatedCaller,
   SessionSummary,
 } from './accounts-api.js';
-import { AttemptLimiter } from './attempt-limiter.js';
 import { AccessTokenSigner, randomToken, sha256, verifyPassword } from './secrets.js';
 import { SessionStore, type Session } from './session-store.js';
-import { numberSetting } from './settings.js';
 import { TwoFactorStore } from './two-factor-store.js';
+import { RateLimiter, numberSetting } from '../http/index.js';
 
 const MINUTE = 60_000;
 const CHANGEABLE: ReadonlyArray<keyof AccountChanges> = [
@@ -52,8 +51,8 @@ export class Accounts implements AccountsApi {
   readonly store = new AccountStore();
   readonly sessionStore = new SessionStore();
   readonly challenges = new TwoFactorStore();
-  readonly loginFailures = new AttemptLimiter(FAILURE_WINDOW_MS);
-  readonly passwordFailures = new AttemptLimiter(FAILURE_WINDOW_MS);
+  readonly loginFailures = new RateLimiter(FAILURE_WINDOW_MS);
+  readonly passwordFailures = new RateLimiter(FAILURE_WINDOW_MS);
   private readonly signer = new AccessTokenSigner();
   private consents = new Map<string, { userId: number; expiresAt: number }>();
   private ctx: ServerContext | null = null;

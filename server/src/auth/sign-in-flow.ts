@@ -1,9 +1,8 @@
 import type { Response } from 'express';
-import { ApiError, send } from '../http/envelope.js';
 import type { Account } from './account-store.js';
 import { CONSENT_TTL_MS, type Accounts } from './accounts.js';
-import { textFor, type Lang } from './settings.js';
 import type { CodeChannel } from './two-factor-store.js';
+import { ApiError, send, textFor, type Lang } from '../http/index.js';
 
 export interface ChannelWire {
   available: boolean;

@@ -5,3 +5,4 @@ export { callerLang, type Lang, textFor } from './lang.js';
 export { bodyRecord, bodyText, idParam, iso, nowIso, queryInt, queryText } from './read.js';
 export { RateLimiter } from './rate-limit.js';
 export { limitSetting, numberSetting } from './settings.js';
+export { CATALOGUE_DIR, messageText, serverCatalogue, type ServerCatalogue } from './messages.js';

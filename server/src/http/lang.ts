@@ -1,5 +1,5 @@
 import type { Request } from 'express';
-import { messageText } from '../routes/i18n.js';
+import { messageText } from './messages.js';
 
 export type Lang = 'en' | 'ro';
 

@@ -1,10 +1,9 @@
 import express, { Router, type NextFunction, type Request, type Response } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
 import type { ServerContext } from '../context.js';
-import { fail, ok } from '../notifications/http.js';
 import type { MeStore } from './me-store.js';
 import { boundaryOf, parseMultipart, sniffImageType } from './multipart.js';
 import type { ProfileStore } from './profile-store.js';
+import { callerId, fail, ok, requireUser } from '../http/index.js';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 // Room for the multipart framing around the largest accepted photo.

@@ -1,8 +1,6 @@
 import type { Request } from 'express';
-import { callerLang, textFor } from '../auth/settings.js';
-import { rateLimited } from '../http/envelope.js';
-import { fail } from '../notifications/http.js';
 import type { ProfileStore } from './profile-store.js';
+import { callerLang, fail, rateLimited, textFor } from '../http/index.js';
 
 const WRONG_PASSWORD_LIMIT = 5;
 
@@ -24,7 +22,7 @@ export async function requireCurrentPassword(
     throw rateLimited(key, wait, textFor(key, callerLang(req), { minutes: Math.ceil(wait / 60) }));
   }
   // Counted before the slow check, so parallel guesses cannot slip past the limit.
-  profiles.passwordFailures.fail(limitKey);
+  profiles.passwordFailures.record(limitKey);
   if (!(await profiles.checkPassword(userId, password))) {
     const key = 'error.invalid_current_password';
     throw fail(req, 422, key, { field_errors: { [field]: key } });

@@ -1,13 +1,20 @@
 import { Router, type Request } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, numberSetting, textFor } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { rateLimited } from '../http/envelope.js';
-import { bodyRecord, fail, ok } from '../notifications/http.js';
 import { checkCode, issueCode, resendWait } from './codes.js';
 import type { EmailChange, MeStore } from './me-store.js';
 import { maskEmail, validEmail, type ProfileStore } from './profile-store.js';
 import { requireCurrentPassword } from './current-password.js';
+import {
+  bodyRecord,
+  callerId,
+  callerLang,
+  fail,
+  numberSetting,
+  ok,
+  rateLimited,
+  requireUser,
+  textFor,
+} from '../http/index.js';
 
 /** Wrong current passwords allowed in the window of the accounts area before a wait. */
 

@@ -2,7 +2,7 @@ import { Router } from 'express';
 import type { Accounts } from '../auth/accounts.js';
 import type { ServerContext } from '../context.js';
 import type { NotificationsArea } from '../notifications/index.js';
-import { accountRoutes } from './account-routes.js';
+import { accountDataRoutes } from './account-data-routes.js';
 import { avatarRoutes } from './avatar-routes.js';
 import { emailRoutes } from './email-routes.js';
 import { MeStore } from './me-store.js';
@@ -11,8 +11,8 @@ import { ProfileStore } from './profile-store.js';
 import { profileRoutes } from './profile-routes.js';
 
 /**
- * The signed-in user's own data under "me/": profile update, nickname check, photo, e-mail change,
- * phone check, export and deletion. GET me/profile and me/roles belong to the accounts area.
+ * The signed-in user's own data under "me/": the profile and its update, nickname check, photo, e-mail
+ * change, phone check, export and deletion. GET me/roles belongs to the accounts area.
  */
 export function meApi(
   ctx: ServerContext,
@@ -27,6 +27,6 @@ export function meApi(
   router.use(avatarRoutes(ctx, profiles, me));
   router.use(emailRoutes(ctx, profiles, me));
   router.use(phoneRoutes(ctx, profiles, me));
-  router.use(accountRoutes(ctx, profiles, me, notifications));
+  router.use(accountDataRoutes(ctx, profiles, me, notifications));
   return Object.assign(router, { me });
 }

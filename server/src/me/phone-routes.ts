@@ -1,12 +1,19 @@
 import { Router } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, numberSetting, textFor } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { rateLimited } from '../http/envelope.js';
-import { bodyRecord, fail, ok } from '../notifications/http.js';
 import { checkCode, issueCode, resendWait } from './codes.js';
 import type { MeStore } from './me-store.js';
 import type { ProfileStore } from './profile-store.js';
+import {
+  bodyRecord,
+  callerId,
+  callerLang,
+  fail,
+  numberSetting,
+  ok,
+  rateLimited,
+  requireUser,
+  textFor,
+} from '../http/index.js';
 
 /** The proof of the profile's phone number by a code sent by SMS. */
 export function phoneRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeStore): Router {

@@ -1,12 +1,10 @@
 import { Router, type Request } from 'express';
 import type { AccountChanges } from '../auth/accounts-api.js';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { bodyRecord, fail, ok } from '../notifications/http.js';
-import { profileWire } from '../routes/me-profile.js';
+import { profileWire } from './profile-wire.js';
 import type { MeStore } from './me-store.js';
 import { NAME_MAX_LENGTH, validNickname, validPhone, type ProfileStore } from './profile-store.js';
+import { bodyRecord, callerId, callerLang, fail, ok, requireUser, send } from '../http/index.js';
 
 const FIELDS = ['given_name', 'family_name', 'phone_number', 'nickname'] as const;
 type Field = (typeof FIELDS)[number];
@@ -50,6 +48,10 @@ function changesOf(req: Request, profiles: ProfileStore, userId: number): Accoun
 export function profileRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeStore): Router {
   const router = Router();
   const signedIn = requireUser(ctx);
+
+  router.get('/me/profile', signedIn, (req, res) => {
+    send(res, profileWire(profiles.require(callerId(res)), callerLang(req)));
+  });
 
   router.patch('/me/profile', signedIn, (req, res) => {
     const userId = callerId(res);

@@ -1,9 +1,9 @@
 import { Router, type Request } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
 import type { ServerContext } from '../context.js';
 import { DEVICE_PLATFORMS, deviceWire, type DevicePlatform, type DeviceStore, type PushDevice } from './devices.js';
-import { DEVICE_ID_PATTERN, DIAGNOSTICS_ROLE, bodyRecord, fail, ok, requireRole } from './http.js';
 import type { NotificationStore } from './store.js';
+import { bodyRecord, callerId, fail, ok, requireRole, requireUser } from '../http/index.js';
+import { DEVICE_ID_PATTERN, DIAGNOSTICS_ROLE } from './rules.js';
 
 export const TOKEN_MIN_LENGTH = 8;
 export const TOKEN_MAX_LENGTH = 4096;
@@ -87,7 +87,7 @@ export function deviceRoutes(ctx: ServerContext, devices: DeviceStore, notificat
     ok(req, res, null, 'success.fcm_token_unregistered');
   });
 
-  router.post('/notifications/devices/test', signedIn, staff, (req, res) => {
+  router.post('/notifications/devices/test', staff, (req, res) => {
     const userId = callerId(res);
     const targets = devices.ofUser(userId);
     const perDevice = targets.map(push);
@@ -107,7 +107,7 @@ export function deviceRoutes(ctx: ServerContext, devices: DeviceStore, notificat
     );
   });
 
-  router.post('/notifications/devices/test/:deviceId', signedIn, staff, (req, res) => {
+  router.post('/notifications/devices/test/:deviceId', staff, (req, res) => {
     const userId = callerId(res);
     const outcome = push(own(req, userId));
     testNotification(userId, true);

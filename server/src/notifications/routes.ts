@@ -1,7 +1,5 @@
 import { Router, type Request } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
 import type { ServerContext } from '../context.js';
-import { DIAGNOSTICS_ROLE, deliveryIdParam, fail, ok, requireRole } from './http.js';
 import {
   NOTIFICATION_STATUSES,
   NOTIFICATION_TYPES,
@@ -13,6 +11,8 @@ import {
   type NotificationStore,
   type NotificationType,
 } from './store.js';
+import { callerId, fail, idParam, ok, requireRole, requireUser } from '../http/index.js';
+import { DIAGNOSTICS_ROLE } from './rules.js';
 
 export const DEFAULT_LIMIT = 20;
 export const MAX_LIMIT = 100;
@@ -128,14 +128,14 @@ export function notificationRoutes(ctx: ServerContext, store: NotificationStore)
     ok(req, res, { count, ...snapshot(userId) }, 'success.notification_all_marked_read');
   });
 
-  router.post('/notifications/dismiss-all', signedIn, requireRole(ctx, DIAGNOSTICS_ROLE), (req, res) => {
+  router.post('/notifications/dismiss-all', requireRole(ctx, DIAGNOSTICS_ROLE), (req, res) => {
     const userId = callerId(res);
     const count = store.dismissAll(userId);
     ok(req, res, { count, ...snapshot(userId) }, 'success.notification_all_dismissed');
   });
 
   const own = (req: Request, userId: number) => {
-    const id = deliveryIdParam(req.params['id']);
+    const id = idParam(req.params['id']);
     const delivery = id === null ? null : store.get(userId, id);
     if (!delivery) throw fail(req, 404, 'error.notification_not_found_or_unauthorized');
     return delivery;

@@ -1,3 +1,4 @@
+import { iso } from '../http/index.js';
 export const NOTIFICATION_STATUSES = ['unread', 'read', 'dismissed'] as const;
 export type DeliveryStatus = (typeof NOTIFICATION_STATUSES)[number];
 export const NOTIFICATION_TYPES = ['info', 'success', 'warning', 'error'] as const;
@@ -53,7 +54,7 @@ export function serverStamp(now = Date.now()): string {
   return new Date(lastStamp).toISOString();
 }
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+const isoOrNull = (ms: number | null) => (ms === null ? null : iso(ms));
 
 export function deliveryWire(d: Delivery) {
   return {
@@ -68,10 +69,10 @@ export function deliveryWire(d: Delivery) {
     type: d.type,
     category: d.category,
     action_url: d.actionUrl,
-    sent_at: iso(d.sentAt),
-    read_at: iso(d.readAt),
-    dismissed_at: iso(d.dismissedAt),
-    created_at: iso(d.createdAt),
+    sent_at: isoOrNull(d.sentAt),
+    read_at: isoOrNull(d.readAt),
+    dismissed_at: isoOrNull(d.dismissedAt),
+    created_at: isoOrNull(d.createdAt),
   };
 }
 

@@ -1,7 +1,6 @@
 import { Router } from 'express';
-import { callerLang, textFor, type Lang } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, send } from '../http/envelope.js';
+import { ApiError, callerLang, send, textFor } from '../http/index.js';
 
 /** The oldest app version still allowed, and the newest one published. */
 const MINIMUM_VERSION = '0.1.0';
@@ -12,11 +11,6 @@ const FORCED_LATEST_VERSION = '9.0.0';
 const UPDATE_URLS = {
   android: 'https://orvane.test/download/android',
   ios: 'https://orvane.test/download/ios',
-};
-
-const REFUSED: Record<Lang, string> = {
-  en: 'This version of the app is no longer supported.',
-  ro: 'Această versiune a aplicației nu mai este acceptată.',
 };
 
 const VERSION_PATTERN = /^\d{1,5}(\.\d{1,5}){0,3}$/;
@@ -40,18 +34,15 @@ export function appVersionRoutes(ctx: ServerContext): Router {
     const platform = req.query['platform'];
     const current = req.query['current'];
     if (platform !== 'ios' && platform !== 'android') {
-      throw new ApiError(
-        400,
-        'error.app_platform_invalid',
-        textFor('error.app_platform_invalid', lang) ?? REFUSED[lang],
-      );
+      throw new ApiError(400, 'error.app_platform_invalid', textFor('error.app_platform_invalid', lang));
     }
     if (typeof current !== 'string' || !VERSION_PATTERN.test(current)) {
-      throw new ApiError(400, 'error.app_current_invalid', textFor('error.app_current_invalid', lang) ?? REFUSED[lang]);
+      throw new ApiError(400, 'error.app_current_invalid', textFor('error.app_current_invalid', lang));
     }
     const forced = ctx.settings['versionAnswer'];
     if (forced === 500 || forced === '500') throw new ApiError(500, 'error.server_error');
-    if (forced === 400 || forced === '400') throw new ApiError(400, 'error.app_current_invalid', REFUSED[lang]);
+    if (forced === 400 || forced === '400')
+      throw new ApiError(400, 'error.app_current_invalid', textFor('error.app_version_unsupported', lang));
     const updateRequired = forced === 'update_required' || compareVersions(current, MINIMUM_VERSION) < 0;
     send(res, {
       update_required: updateRequired,

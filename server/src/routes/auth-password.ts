@@ -1,11 +1,19 @@
 import { Router } from 'express';
 import type { Accounts } from '../auth/accounts.js';
-import { callerId, requireUser } from '../auth/require-user.js';
 import { hashPassword, MAX_PASSWORD_INPUT, verifyPassword } from '../auth/secrets.js';
-import { bodyText, callerLang, textFor, type Lang } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, rateLimited, send } from '../http/envelope.js';
 import { passwordProblems } from './password-policy.js';
+import {
+  ApiError,
+  bodyText,
+  callerId,
+  callerLang,
+  rateLimited,
+  requireUser,
+  send,
+  textFor,
+  type Lang,
+} from '../http/index.js';
 
 const WRONG_CURRENT_LIMIT = 5;
 
@@ -39,7 +47,7 @@ export function authPasswordRoutes(ctx: ServerContext, accounts: Accounts): Rout
 
     const account = accounts.requireAccount(userId);
     // Counted before the slow check, as for sign-in, so parallel guesses cannot slip past the limit.
-    accounts.passwordFailures.fail(limitKey);
+    accounts.passwordFailures.record(limitKey);
     const stored = await account.password;
     if (current.length > MAX_PASSWORD_INPUT || !(await verifyPassword(current, stored))) {
       throw invalid('error.invalid_current_password', lang, { current_password: 'error.invalid_current_password' });

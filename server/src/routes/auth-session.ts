@@ -1,12 +1,20 @@
 import { Router } from 'express';
 import type { Accounts } from '../auth/accounts.js';
 import { bearerOf } from '../auth/accounts.js';
-import { callerId, requireUser } from '../auth/require-user.js';
 import { burnPasswordCheck, MAX_PASSWORD_INPUT, verifyPassword } from '../auth/secrets.js';
-import { bodyText, callerLang, iso, textFor } from '../auth/settings.js';
 import { answerSignIn } from '../auth/sign-in-flow.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, rateLimited, send } from '../http/envelope.js';
+import {
+  ApiError,
+  bodyText,
+  callerId,
+  callerLang,
+  iso,
+  rateLimited,
+  requireUser,
+  send,
+  textFor,
+} from '../http/index.js';
 
 const MAX_DEVICE_NAME = 100;
 
@@ -43,7 +51,7 @@ export function authSessionRoutes(ctx: ServerContext, accounts: Accounts): Route
     }
 
     // Counted before the (slow) check and cleared on success, so parallel guesses cannot slip past the limit.
-    accounts.loginFailures.fail(limitKey);
+    accounts.loginFailures.record(limitKey);
     const valid =
       account && password.length <= MAX_PASSWORD_INPUT
         ? await verifyPassword(password, await account.password)

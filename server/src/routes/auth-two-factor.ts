@@ -1,10 +1,9 @@
 import { Router, type Request } from 'express';
 import type { Accounts } from '../auth/accounts.js';
-import { bodyText, callerLang, textFor, type Lang } from '../auth/settings.js';
 import { answerSignIn, channelProblem, codeTarget } from '../auth/sign-in-flow.js';
 import { CODE_CHANNELS, type Challenge, type CodeChannel } from '../auth/two-factor-store.js';
 import type { ServerContext } from '../context.js';
-import { ApiError, rateLimited, send } from '../http/envelope.js';
+import { ApiError, bodyText, callerLang, rateLimited, send, textFor, type Lang } from '../http/index.js';
 
 const CHANNEL_NAMES: Record<CodeChannel, string> = { email: 'e-mail', sms: 'SMS', push: 'push' };
 

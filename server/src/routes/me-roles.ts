@@ -1,9 +1,7 @@
 import { Router } from 'express';
 import type { Accounts } from '../auth/accounts.js';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
-import { send } from '../http/envelope.js';
+import { callerId, callerLang, requireUser, send } from '../http/index.js';
 
 type Texts = { name: string; description: string };
 

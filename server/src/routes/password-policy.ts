@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import { send } from '../http/envelope.js';
+import { send } from '../http/index.js';
 
 export interface PasswordPolicyWire {
   min_length: number;

@@ -20,13 +20,39 @@ export const DEMO_TICKETS = {
   slow: 'TICKET-SLOW-1',
 } as const;
 
-const ANSWERS: Record<string, { verdict: string; message: string }> = {
-  [DEMO_TICKETS.accepted]: { verdict: 'accepted', message: 'Valid ticket. Welcome!' },
-  [DEMO_TICKETS.actionRequired]: { verdict: 'action_required', message: 'Valid ticket: check the holder’s ID.' },
-  [DEMO_TICKETS.rejected]: { verdict: 'rejected', message: 'This ticket was already used.' },
-  [DEMO_TICKETS.slow]: { verdict: 'accepted', message: 'Valid ticket (late answer).' },
-  [PROBE_CODE]: { verdict: 'rejected', message: 'Connection test: this is not a ticket.' },
+type DemoLang = 'en' | 'ro';
+
+/** The demo service's own verdict texts, in the language the caller asks for (English unless Romanian). */
+const ANSWERS: Record<string, { verdict: string; message: Record<DemoLang, string> }> = {
+  [DEMO_TICKETS.accepted]: {
+    verdict: 'accepted',
+    message: { en: 'Valid ticket. Welcome!', ro: 'Bilet valid. Bine ați venit!' },
+  },
+  [DEMO_TICKETS.actionRequired]: {
+    verdict: 'action_required',
+    message: {
+      en: 'Valid ticket: check the holder’s ID.',
+      ro: 'Bilet valid: verificați actul de identitate al posesorului.',
+    },
+  },
+  [DEMO_TICKETS.rejected]: {
+    verdict: 'rejected',
+    message: { en: 'This ticket was already used.', ro: 'Acest bilet a fost deja folosit.' },
+  },
+  [DEMO_TICKETS.slow]: {
+    verdict: 'accepted',
+    message: { en: 'Valid ticket (late answer).', ro: 'Bilet valid (răspuns întârziat).' },
+  },
+  [PROBE_CODE]: {
+    verdict: 'rejected',
+    message: { en: 'Connection test: this is not a ticket.', ro: 'Test de conexiune: acesta nu este un bilet.' },
+  },
 };
+
+function langOf(req: IncomingMessage): DemoLang {
+  const header = req.headers['accept-language'];
+  return typeof header === 'string' && /^\s*ro\b/i.test(header) ? 'ro' : 'en';
+}
 
 export interface DemoService {
   httpUrl: string;
@@ -140,7 +166,12 @@ function handler(key: string, username: string, timers: Set<NodeJS.Timeout>) {
     }
     const answer = ANSWERS[code];
     if (!answer) return json(res, 404, { error: 'unknown_ticket', code });
-    const body = { ...answer, ticket: code, checked_at: new Date().toISOString() };
+    const body = {
+      verdict: answer.verdict,
+      message: answer.message[langOf(req)],
+      ticket: code,
+      checked_at: new Date().toISOString(),
+    };
     if (code !== DEMO_TICKETS.slow) return json(res, 200, body);
     const timer = setTimeout(() => {
       timers.delete(timer);

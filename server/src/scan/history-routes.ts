@@ -1,8 +1,7 @@
 import { Router, type Request } from 'express';
-import { callerId } from '../auth/require-user.js';
-import { send } from '../http/envelope.js';
-import { apiFail, idParam, type ScanArea } from './area.js';
+import { type ScanArea } from './area.js';
 import { logDetailWire, logWire, VERDICTS, type ScanLogRecord, type Verdict } from './store.js';
+import { callerId, fail, idParam, send } from '../http/index.js';
 
 export const HISTORY_DEFAULT_LIMIT = 25;
 export const HISTORY_MAX_LIMIT = 100;
@@ -88,7 +87,7 @@ export function historyRoutes(area: ScanArea): Router {
     try {
       query = parseQuery(req);
     } catch (err) {
-      if (err instanceof FilterInvalid) throw apiFail(req, 422, 'error.scan_log_filter_invalid');
+      if (err instanceof FilterInvalid) throw fail(req, 422, 'error.scan_log_filter_invalid');
       throw err;
     }
     const found = area.store
@@ -106,7 +105,7 @@ export function historyRoutes(area: ScanArea): Router {
   router.get('/:id', (req, res) => {
     const id = idParam(req.params['id']);
     const log = id === null ? null : area.store.log(callerId(res), id);
-    if (!log) throw apiFail(req, 404, 'error.scan_log_not_found');
+    if (!log) throw fail(req, 404, 'error.scan_log_not_found');
     send(res, logDetailWire(log));
   });
 

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
 import { isIP } from 'node:net';
+import type { Request } from 'express';
+import { type ApiError, fail, type Lang } from '../http/index.js';
 import { addressAllowed, bareHost, guardedLookup, isLocalhostName, isLoopbackAddress } from './address-guard.js';
 import type { SecretBox } from './secrets.js';
 import { serviceUrl } from './service-url.js';
@@ -160,6 +162,7 @@ export async function callService(
   secrets: SecretBox,
   code: string,
   opts: RelayOptions,
+  lang: Lang = 'en',
 ): Promise<RelayOutcome> {
   // Joined to anything but "/", a path could run into the host part of the address ("@other.host").
   if (!service.endpoint.startsWith('/')) {
@@ -182,7 +185,12 @@ export async function callService(
     return failure('config_error', 'config_error', (err as Error).message);
   }
   const hidden = auth.secret ? [auth.secret, auth.header!.slice(auth.header!.indexOf(' ') + 1)] : [];
-  const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': 'Orvane-Relay/1.0' };
+  // The service's own texts (the verdict's message) then come in the language the app shows.
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': lang,
+    'User-Agent': 'Orvane-Relay/1.0',
+  };
   if (auth.header) headers['Authorization'] = auth.header;
 
   const started = performance.now();
@@ -223,4 +231,16 @@ export async function callService(
   const errorMessage =
     reason === 'config_error' ? `HTTP ${answer.status}: redirects are not followed` : `HTTP ${answer.status}`;
   return { ...base, verdict: null, message: null, reason, errorMessage };
+}
+
+/**
+ * The scan answer for a call that gave no verdict: a 422 with the catalogue text in the caller's
+ * language. Never 5xx, 403, 409 or 429, which the app reads as an error page, not ready or a wait.
+ */
+export function relayFailure(req: Request, outcome: RelayOutcome, data: Record<string, unknown>): ApiError {
+  const key =
+    outcome.reason === 'refused_code'
+      ? 'error.scan_barcode_invalid'
+      : `scan_test_failure.${outcome.reason ?? 'server_error'}`;
+  return fail(req, 422, key, data);
 }

@@ -1,13 +1,20 @@
-import { Router, type Request } from 'express';
-import { callerId } from '../auth/require-user.js';
-import { ApiError, rateLimited, send } from '../http/envelope.js';
-import { apiFail, bodyOf, nowIso, type ScanArea } from './area.js';
+import { Router } from 'express';
+import { type ScanArea } from './area.js';
 import { barcodeTypesFor, isBarcodeTypeCode } from './barcode-types.js';
-import { limitSetting } from './rate-limit.js';
-import { callService, type RelayOutcome } from './relay.js';
+import { callService, relayFailure } from './relay.js';
 import { isDotSegment } from './service-url.js';
 import { isServiceReady, serviceWire } from './store.js';
-import { langOf, text } from './texts.js';
+import {
+  bodyRecord,
+  callerId,
+  callerLang,
+  fail,
+  limitSetting,
+  nowIso,
+  rateLimited,
+  send,
+  textFor,
+} from '../http/index.js';
 
 export const DEFAULT_SCAN_RATE_PER_MINUTE = 30;
 /** The longest ticket code the app lets anyone type; nothing longer goes to a service. */
@@ -29,41 +36,32 @@ function settingsWire(area: ScanArea, userId: number) {
   };
 }
 
-/** Why a relayed call gave no verdict, as the key and text the scan answer carries (never 5xx, 409 or 429). */
-function relayFailure(req: Request, outcome: RelayOutcome, data: Record<string, unknown>) {
-  if (outcome.reason === 'refused_code') {
-    const message = text('scan.ticket_refused', langOf(req), { status: outcome.httpStatus ?? '' });
-    return new ApiError(422, 'error.scan_barcode_invalid', message, data);
-  }
-  return apiFail(req, 422, `scan_test_failure.${outcome.reason ?? 'server_error'}`, {}, data);
-}
-
 export function scanRoutes(area: ScanArea): Router {
   const { store } = area;
   const router = Router();
 
   router.post('/', async (req, res) => {
     const userId = callerId(res);
-    const raw = bodyOf(req)['barcode'];
+    const raw = bodyRecord(req)['barcode'];
     const code = typeof raw === 'string' ? raw.trim() : '';
     if (!barcodeAllowed(code)) {
-      throw apiFail(req, 400, 'error.scan_barcode_invalid');
+      throw fail(req, 400, 'error.scan_barcode_invalid');
     }
     const service = store.chosenService(userId);
-    if (!service) throw apiFail(req, 409, 'error.scan_no_service_selected');
-    if (!isServiceReady(service)) throw apiFail(req, 409, 'error.external_service_not_ready');
+    if (!service) throw fail(req, 409, 'error.scan_no_service_selected');
+    if (!isServiceReady(service)) throw fail(req, 409, 'error.external_service_not_ready');
     const limit = limitSetting(area.ctx.settings['scanRateLimit'], DEFAULT_SCAN_RATE_PER_MINUTE);
     const wait = area.scans.take(userId, limit);
     if (wait > 0) {
       throw rateLimited(
         'error.scan_rate_limited',
         wait,
-        text('error.scan_rate_limited', langOf(req), { seconds: wait }),
+        textFor('error.scan_rate_limited', callerLang(req), { seconds: wait }),
       );
     }
 
     const scannedAt = nowIso();
-    const outcome = await callService(service, store.secrets, code, area.relay);
+    const outcome = await callService(service, store.secrets, code, area.relay, callerLang(req));
     const log = store.addLog({
       userId,
       scannedValue: code,
@@ -87,7 +85,7 @@ export function scanRoutes(area: ScanArea): Router {
         duration_ms: outcome.durationMs,
       });
     }
-    const lang = langOf(req);
+    const lang = callerLang(req);
     send(
       res,
       {
@@ -102,7 +100,7 @@ export function scanRoutes(area: ScanArea): Router {
       },
       'success.scan_recorded',
       200,
-      text('success.scan_recorded', lang),
+      textFor('success.scan_recorded', lang),
     );
   });
 
@@ -112,10 +110,10 @@ export function scanRoutes(area: ScanArea): Router {
 
   router.patch('/settings', (req, res) => {
     const userId = callerId(res);
-    const body = bodyOf(req);
+    const body = bodyRecord(req);
     const hasService = Object.prototype.hasOwnProperty.call(body, 'external_service_id');
     const hasTypes = Object.prototype.hasOwnProperty.call(body, 'barcode_types');
-    if (!hasService && !hasTypes) throw apiFail(req, 422, 'error.scan_settings_empty');
+    if (!hasService && !hasTypes) throw fail(req, 422, 'error.scan_settings_empty');
 
     const settings = store.settingsOf(userId);
     let serviceId = settings.serviceId;
@@ -123,11 +121,11 @@ export function scanRoutes(area: ScanArea): Router {
       const value = body['external_service_id'];
       if (value === null) serviceId = null;
       else if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-        throw apiFail(req, 422, 'error.validation_failed');
+        throw fail(req, 422, 'error.validation_failed');
       } else {
         const service = store.service(userId, value);
-        if (!service) throw apiFail(req, 404, 'error.external_service_not_found');
-        if (!isServiceReady(service)) throw apiFail(req, 409, 'error.external_service_not_ready');
+        if (!service) throw fail(req, 404, 'error.external_service_not_found');
+        if (!isServiceReady(service)) throw fail(req, 409, 'error.external_service_not_ready');
         serviceId = value;
       }
     }
@@ -135,7 +133,7 @@ export function scanRoutes(area: ScanArea): Router {
     if (hasTypes) {
       const value = body['barcode_types'];
       if (!Array.isArray(value) || !value.every(isBarcodeTypeCode)) {
-        throw apiFail(req, 422, 'error.barcode_types_invalid');
+        throw fail(req, 422, 'error.barcode_types_invalid');
       }
       barcodeTypes = [...new Set(value)];
     }
@@ -147,7 +145,7 @@ export function scanRoutes(area: ScanArea): Router {
       settingsWire(area, userId),
       'success.scan_settings_saved',
       200,
-      text('success.scan_settings_saved', langOf(req)),
+      textFor('success.scan_settings_saved', callerLang(req)),
     );
   });
 

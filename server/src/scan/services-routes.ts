@@ -1,31 +1,40 @@
 import { Router, type Request, type Response } from 'express';
-import { callerId } from '../auth/require-user.js';
-import { rateLimited, send } from '../http/envelope.js';
-import { apiFail, bodyOf, idParam, nowIso, type ScanArea } from './area.js';
-import { limitSetting } from './rate-limit.js';
+import { type ScanArea } from './area.js';
 import { callService, PROBE_CODE, type RelayOutcome } from './relay.js';
 import { checkService, SERVICE_FIELDS, type ServiceDraft } from './service-rules.js';
 import { serviceWire, type ServiceRecord } from './store.js';
-import { langOf, text, type Lang } from './texts.js';
+import {
+  bodyRecord,
+  callerId,
+  callerLang,
+  fail,
+  idParam,
+  limitSetting,
+  nowIso,
+  rateLimited,
+  send,
+  textFor,
+  type Lang,
+} from '../http/index.js';
 
 export const DEFAULT_TEST_RATE_PER_MINUTE = 10;
 
 /** What a connection test reports: the reason's catalogue text covers most failures; details get a text of their own. */
 function testReport(outcome: RelayOutcome, lang: Lang) {
   const ok = outcome.verdict !== null;
-  let reasonMessage: string | null = null;
+  let reasonMessage: string | undefined;
   const status = outcome.httpStatus ?? '';
   if (!ok && outcome.result === 'responded') {
-    if (outcome.reason === 'refused_code') reasonMessage = text('scan.test_refused', lang, { status });
-    else if (outcome.reason === 'config_error') reasonMessage = text('scan.test_redirect', lang, { status });
+    if (outcome.reason === 'refused_code') reasonMessage = textFor('scan.test_refused', lang, { status });
+    else if (outcome.reason === 'config_error') reasonMessage = textFor('scan.test_redirect', lang, { status });
     else if (outcome.reason === 'server_error' && outcome.httpStatus !== null && outcome.httpStatus < 300) {
-      reasonMessage = text('scan.test_no_verdict', lang);
+      reasonMessage = textFor('scan.test_no_verdict', lang);
     }
   }
   return {
     ok,
     reason: ok ? null : outcome.reason === 'refused_code' ? 'config_error' : outcome.reason,
-    reason_message: reasonMessage,
+    reason_message: reasonMessage ?? null,
     http_status: outcome.httpStatus,
     duration_ms: outcome.durationMs,
   };
@@ -42,15 +51,15 @@ export function servicesRoutes(area: ScanArea): Router {
   const owned = (req: Request, res: Response): ServiceRecord => {
     const id = idParam(req.params['id']);
     const service = id === null ? null : store.service(callerId(res), id);
-    if (!service) throw apiFail(req, 404, 'error.external_service_not_found');
+    if (!service) throw fail(req, 404, 'error.external_service_not_found');
     return service;
   };
   const wire = (res: Response, service: ServiceRecord) =>
     serviceWire(service, store.settingsOf(callerId(res)).serviceId);
   const checked = (req: Request, existing: ServiceRecord | null): ServiceDraft => {
-    const { errors, draft } = checkService(bodyOf(req), existing, dev);
+    const { errors, draft } = checkService(bodyRecord(req), existing, dev);
     if (Object.keys(errors).length > 0) {
-      throw apiFail(req, 422, 'error.validation_failed', {}, { field_errors: errors });
+      throw fail(req, 422, 'error.validation_failed', { field_errors: errors });
     }
     return draft;
   };
@@ -60,7 +69,7 @@ export function servicesRoutes(area: ScanArea): Router {
       wire(res, service),
       'success.external_service_saved',
       status,
-      text('success.external_service_saved', langOf(req)),
+      textFor('success.external_service_saved', callerLang(req)),
     );
 
   router.get('/', (_req, res) => {
@@ -94,8 +103,8 @@ export function servicesRoutes(area: ScanArea): Router {
 
   router.patch('/:id', (req, res) => {
     const service = owned(req, res);
-    const body = bodyOf(req);
-    if (!SERVICE_FIELDS.some((f) => body[f] !== undefined)) throw apiFail(req, 422, 'error.no_fields_to_update');
+    const body = bodyRecord(req);
+    if (!SERVICE_FIELDS.some((f) => body[f] !== undefined)) throw fail(req, 422, 'error.no_fields_to_update');
     const draft = checked(req, service);
 
     const before = JSON.stringify(service);
@@ -130,7 +139,7 @@ export function servicesRoutes(area: ScanArea): Router {
       { id: service.id },
       'success.external_service_deleted',
       200,
-      text('success.external_service_deleted', langOf(req)),
+      textFor('success.external_service_deleted', callerLang(req)),
     );
   });
 
@@ -140,18 +149,18 @@ export function servicesRoutes(area: ScanArea): Router {
     const wait = area.tests.take(callerId(res), limit);
     if (wait > 0) {
       const key = 'error.external_service_test_rate_limited';
-      throw rateLimited(key, wait, text(key, langOf(req), { seconds: wait }));
+      throw rateLimited(key, wait, textFor(key, callerLang(req), { seconds: wait }));
     }
     const shape = callShape(service);
-    const outcome = await callService(service, store.secrets, PROBE_CODE, area.relay);
-    const report = testReport(outcome, langOf(req));
+    const outcome = await callService(service, store.secrets, PROBE_CODE, area.relay, callerLang(req));
+    const report = testReport(outcome, callerLang(req));
     // A pass counts only for the address and sign-in it was run with, not for an edit made meanwhile.
     if (report.ok && callShape(service) === shape) {
       service.verifiedAt = nowIso();
       service.verifiedStatus = outcome.httpStatus;
     }
     const key = report.ok ? 'success.external_service_test_passed' : 'success.external_service_test_failed';
-    send(res, report, key, 200, text(key, langOf(req)));
+    send(res, report, key, 200, textFor(key, callerLang(req)));
   });
 
   return router;

@@ -24,9 +24,9 @@ const BROADCASTS: SeedMessage[] = [
     status: 'read',
     hoursAgo: 240,
     titleEn: 'Welcome to Orvane',
-    titleRo: 'Bine ai venit în Orvane',
+    titleRo: 'Bine ați venit în Orvane',
     bodyEn: 'Your account is ready. Add a validation service to start checking tickets.',
-    bodyRo: 'Contul tău este gata. Adaugă un serviciu de validare ca să începi verificarea biletelor.',
+    bodyRo: 'Contul dumneavoastră este gata. Adăugați un serviciu de validare pentru a începe verificarea biletelor.',
   },
   {
     type: 'info',
@@ -34,9 +34,9 @@ const BROADCASTS: SeedMessage[] = [
     status: 'unread',
     hoursAgo: 30,
     titleEn: 'How to set up a validation service',
-    titleRo: 'Cum configurezi un serviciu de validare',
+    titleRo: 'Cum configurați un serviciu de validare',
     bodyEn: 'Our guide walks you through the address, the sign-in and the connection test.',
-    bodyRo: 'Ghidul nostru te conduce prin adresă, autentificare și testul de conexiune.',
+    bodyRo: 'Ghidul nostru vă conduce prin adresă, autentificare și testul de conexiune.',
     actionUrl: 'https://orvane.test/help/validation-services',
   },
 ];
@@ -49,9 +49,9 @@ const PERSONAL: SeedMessage[] = [
     status: 'unread',
     hoursAgo: 2,
     titleEn: 'New sign-in to your account',
-    titleRo: 'Autentificare nouă în contul tău',
+    titleRo: 'Autentificare nouă în contul dumneavoastră',
     bodyEn: 'Someone signed in from a new device. If this was not you, change your password.',
-    bodyRo: 'Cineva s-a autentificat de pe un dispozitiv nou. Dacă nu ai fost tu, schimbă-ți parola.',
+    bodyRo: 'Cineva s-a autentificat de pe un dispozitiv nou. Dacă nu ați fost dumneavoastră, schimbați-vă parola.',
   },
   {
     type: 'success',
@@ -61,7 +61,7 @@ const PERSONAL: SeedMessage[] = [
     titleEn: 'Payment received',
     titleRo: 'Plată primită',
     bodyEn: 'Thank you! Your monthly subscription has been renewed.',
-    bodyRo: 'Mulțumim! Abonamentul lunar a fost reînnoit.',
+    bodyRo: 'Vă mulțumim! Abonamentul lunar a fost reînnoit.',
   },
   {
     type: 'error',
@@ -79,9 +79,9 @@ const PERSONAL: SeedMessage[] = [
     status: 'read',
     hoursAgo: 80,
     titleEn: 'Tell us what you think',
-    titleRo: 'Spune-ne ce părere ai',
+    titleRo: 'Spuneți-ne ce părere aveți',
     bodyEn: 'Rate the app from the dashboard; it takes ten seconds.',
-    bodyRo: 'Evaluează aplicația din panou; durează zece secunde.',
+    bodyRo: 'Evaluați aplicația din panou; durează zece secunde.',
   },
   {
     type: 'warning',
@@ -91,7 +91,7 @@ const PERSONAL: SeedMessage[] = [
     titleEn: 'Password is getting old',
     titleRo: 'Parola este veche',
     bodyEn: 'Consider changing your password soon.',
-    bodyRo: 'Ar fi bine să îți schimbi parola în curând.',
+    bodyRo: 'Vă recomandăm să vă schimbați parola în curând.',
   },
 ];
 

@@ -1,3 +1,4 @@
+import { text } from '../core/api/read';
 import type { TwoFactorChannel } from '../core/auth/auth.models';
 
 /** Body of POST "auth/login": the fields exactly as typed. */
@@ -71,8 +72,7 @@ export const twoFactorPasswordRequest = (r: { password: string }): TwoFactorPass
 
 function maskedEmail(record: PendingTwoFactor): string {
   const email = record.channels.find((channel) => channel.key === 'email');
-  const masked = email?.['target_masked'];
-  return typeof masked === 'string' ? masked : '';
+  return text(email, 'target_masked');
 }
 
 const normalised = (identifier: string): string => identifier.trim().toLowerCase();

@@ -50,6 +50,7 @@ import {
   isSameTwoFactorAccount,
 } from './login.models';
 import { PendingTwoFactorService } from './pending-two-factor.service';
+import { formatMinutesSeconds } from '../core/cooldown/cooldown-error';
 
 const log = createLogger('login');
 const DEFAULT_COOLDOWN_SECONDS = 60;
@@ -59,8 +60,7 @@ const LOGO_ALT = 'Vorerirud';
 
 /** Minutes, ":" and two-digit seconds of what is left until `end` (125 s shows as 2:05). */
 export function challengeCountdown(end: number, now: number): string {
-  const left = Math.max(0, Math.ceil((end - now) / 1000));
-  return `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+  return formatMinutesSeconds(Math.ceil((end - now) / 1000));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isRecord, optText, records } from '../core/api/read';
 import { createLogger } from '../core/logging/logger';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { StorageKeys } from '../core/storage/storage-keys';
@@ -6,16 +7,12 @@ import type { PendingTwoFactor, TwoFactorCodeStep } from './login.models';
 
 const log = createLogger('2fa');
 
-type Wire = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Wire => !!value && typeof value === 'object' && !Array.isArray(value);
-
 function isCodeStep(value: unknown): value is TwoFactorCodeStep {
   if (!isRecord(value)) return false;
   const expiresAt = value['codeExpiresAt'];
   return (
-    typeof value['method'] === 'string' &&
-    typeof value['targetMasked'] === 'string' &&
+    optText(value, 'method') !== null &&
+    optText(value, 'targetMasked') !== null &&
     (expiresAt === null || (typeof expiresAt === 'number' && Number.isFinite(expiresAt))) &&
     typeof value['codeTtl'] === 'number'
   );
@@ -27,18 +24,17 @@ function isCodeStep(value: unknown): value is TwoFactorCodeStep {
  */
 function usable(value: unknown, now: number): value is PendingTwoFactor {
   if (!isRecord(value)) return false;
-  const id = value['challengeId'];
   const expiresAt = value['challengeExpiresAt'];
   const channels = value['channels'];
   return (
-    typeof id === 'string' &&
-    id !== '' &&
+    !!optText(value, 'challengeId') &&
     isCodeStep(value['codeStep']) &&
     typeof expiresAt === 'number' &&
     expiresAt > now &&
-    typeof value['identifier'] === 'string' &&
+    optText(value, 'identifier') !== null &&
     Array.isArray(channels) &&
-    channels.every((channel) => isRecord(channel) && typeof channel['key'] === 'string')
+    records(channels).length === channels.length &&
+    channels.every((channel) => optText(channel, 'key') !== null)
   );
 }
 

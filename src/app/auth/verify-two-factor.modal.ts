@@ -45,6 +45,8 @@ import {
   twoFactorResendRequest,
   twoFactorVerifyRequest,
 } from './login.models';
+import { flag, text } from '../core/api/read';
+import { formatMinutesSeconds } from '../core/cooldown/cooldown-error';
 
 export const CODE_LENGTH = 6;
 export const SUPPORTED_TWO_FACTOR_CHANNELS: readonly string[] = ['email', 'sms', 'push'];
@@ -70,9 +72,6 @@ const VERIFY_ERROR_KEYS: Readonly<Record<number, string>> = {
 };
 
 const statusOf = (error: unknown): number => (error instanceof HttpErrorResponse ? error.status : 0);
-
-const twoDigitClock = (seconds: number): string =>
-  `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 /**
  * The second factor of a sign-in: pick a channel, receive a six-digit code, verify it. It works on
@@ -143,7 +142,7 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   /** Seconds left of the current code; null shows no countdown. */
   readonly codeTtl = signal<number | null>(null);
   readonly codeExpired = computed(() => this.codeTtl() === 0);
-  readonly countdownLabel = computed(() => twoDigitClock(this.codeTtl() ?? 0));
+  readonly countdownLabel = computed(() => formatMinutesSeconds(this.codeTtl() ?? 0));
   lastCodeTtl = 0;
 
   private countdown: ReturnType<typeof setInterval> | null = null;
@@ -336,13 +335,12 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   }
 
   isUsable(channel: TwoFactorChannel): boolean {
-    return this.isSupported(channel) && channel['available'] === true;
+    return this.isSupported(channel) && flag(channel, 'available');
   }
 
   /** The channel's own field as text, or "" when it is absent or not a text. */
   channelText(channel: TwoFactorChannel, field: 'target_masked' | 'message'): string {
-    const value = channel[field];
-    return typeof value === 'string' ? value : '';
+    return text(channel, field);
   }
 
   /**

@@ -4,6 +4,7 @@ import { toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, map, of, switchMap, tap } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
 import { PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
+import { encodeQuery } from '../core/api/query';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { HeaderAvatar } from '../core/avatar/header-avatar';
 import { createLogger } from '../core/logging/logger';
@@ -69,9 +70,8 @@ export class AvatarService implements HeaderAvatar {
 
   private load(tick: number): Observable<unknown> {
     if (this.held === null) this.isLoading.set(true);
-    const query = tick ? `?v=${tick}` : '';
     return this.http
-      .get(`${this.base}/api/me/avatar${query}`, {
+      .get(`${this.base}/api/me/avatar${encodeQuery({ v: tick || null })}`, {
         responseType: 'blob',
         context: new HttpContext().set(PASSTHROUGH_STATUSES, [403, 404]),
       })

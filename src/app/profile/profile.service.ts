@@ -1,9 +1,9 @@
-import { HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
-import { ApiService } from '../core/api/api.service';
-import { asRecord, text } from '../core/api/read';
+import { ApiService, JSON_HEADERS } from '../core/api/api.service';
+import { encodeQuery } from '../core/api/query';
+import { asRecord, flag, text } from '../core/api/read';
 import {
   type DataExport,
   type EmailChangeRequestData,
@@ -14,8 +14,6 @@ import {
   filenameFromContentDisposition,
   parseTextErrorBody,
 } from './profile.models';
-
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** A pending change the screens can read without checks: malformed counts as none. */
 function pendingChange(value: unknown): PendingEmailChange | null {
@@ -36,9 +34,9 @@ export class ProfileService extends ApiService {
 
   /** A missing answer counts as taken. */
   checkNicknameAvailability(nickname: string): Observable<boolean> {
-    return this.getOne<{ available?: unknown }>(
-      `me/nickname/availability?nickname=${encodeURIComponent(nickname)}`,
-    ).pipe(map((e) => e?.data?.available === true));
+    return this.getOne(`me/nickname/availability${encodeQuery({ nickname })}`).pipe(
+      map((e) => flag(asRecord(asRecord(e)?.['data']), 'available')),
+    );
   }
 
   updateProfile(request: UpdateProfileRequest): Observable<ApiEnvelope> {

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
@@ -53,13 +53,23 @@ function setup(types: BarcodeType[]) {
   const list = new Subject<ExternalService[]>();
   const api = { list: vi.fn(() => list) };
   const toasts = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const nav = { navigateForward: vi.fn() };
+  const events = new Subject<unknown>();
+  let navigation: unknown = null;
+  const router = { events, currentNavigation: () => navigation };
+  /** A completed navigation to the page, with the state it was sent with. */
+  const arrive = (state?: Record<string, unknown>) => {
+    navigation = state ? { extras: { state } } : { extras: {} };
+    events.next(new NavigationEnd(1, '/tabs/config', '/tabs/config'));
+    navigation = null;
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ScanSettingsService, useValue: store },
       { provide: ExternalServicesApiService, useValue: api },
       { provide: ToastService, useValue: toasts },
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: Router, useValue: { events: of() } },
+      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: router },
       { provide: AnalyticsService, useValue: { screenView: async () => undefined } },
       { provide: LanguageService, useValue: { current: signal('en') } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
@@ -73,7 +83,7 @@ function setup(types: BarcodeType[]) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ConfigPage());
-  return { page, store, api, list, toasts };
+  return { page, store, api, list, toasts, nav, arrive };
 }
 
 /** A check box change as the box reports it. */
@@ -89,6 +99,41 @@ describe('ConfigPage', () => {
     page.ionViewWillEnter();
     expect(api.list).toHaveBeenCalledTimes(1);
     expect(store.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the settings are unavailable', 'unavailable', null, 'reload'],
+    ['the chosen service is not tested', 'not_ready', service(7, { verified_at: null }), 'detail'],
+    ['the chosen service is off', 'not_ready', service(7, { is_active: false }), 'detail'],
+    ['no service is chosen', 'none', null, 'services'],
+    ['the chosen service is ready', 'ready', service(7), 'services'],
+  ] as const)('a press on the summary card when %s', (_what, status, chosen, expected) => {
+    const { page, store, api, nav } = setup([]);
+    store.settings.set({ service: chosen, barcode_types: [] });
+    store.status.set(status);
+    page.onSectionChange({ target: null, currentTarget: null, detail: { value: 'codes' } } as unknown as Event);
+    page.onSummaryPressed();
+    expect({
+      reloaded: api.list.mock.calls.length > 0,
+      opened: nav.navigateForward.mock.calls[0]?.[0] ?? null,
+      section: page.openSection(),
+    }).toEqual({
+      reloaded: expected === 'reload',
+      opened: expected === 'detail' ? '/services/7' : null,
+      section: expected === 'services' ? 'services' : 'codes',
+    });
+  });
+
+  it('opens the section that the page it came from asked for, and leaves the sections alone otherwise', () => {
+    const { page, arrive } = setup([]);
+    arrive({ configSection: 'services' });
+    expect(page.openSection()).toBe('services');
+    // The user closes it; coming back to the tab without a wish keeps it closed.
+    page.onSectionChange({ target: null, currentTarget: null, detail: { value: undefined } } as unknown as Event);
+    arrive();
+    expect(page.openSection()).toBeNull();
+    arrive({ configSection: 'elsewhere' });
+    expect(page.openSection()).toBeNull();
   });
 
   it('with "Auto" ticked, ticking one type sends that code; unticking it again sends the empty list', async () => {

@@ -33,13 +33,12 @@ import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { AppHeader } from '../shell/app-header/app-header';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { CONFIG_SECTION_STATE, type ConfigSection, isConfigSection } from './config-section';
 import type { ExternalService } from './external-service';
 import { ExternalServicesApiService } from './external-services-api.service';
 import { ScanSettingsService, isServiceReady } from './scan-settings.service';
 import { ScanSummary } from './scan-summary';
 import type { BarcodeType } from './scan.models';
-
-export type ConfigSection = 'services' | 'codes';
 
 /** How a service row looks: chosen, ready, needing a check, or off. */
 export function serviceRowLook(
@@ -122,12 +121,18 @@ export class ConfigPage {
       timeOutline,
     });
     // The tab page stays alive while other tabs are shown: coming back to the tab reloads.
-    inject(Router)
-      .events.pipe(
+    const router = inject(Router);
+    router.events
+      .pipe(
         filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects.startsWith('/tabs/config')),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe(() => void this.reload());
+      .subscribe(() => {
+        // A page that sends the user here to do one thing (choose a service) opens its section.
+        const asked: unknown = router.currentNavigation()?.extras.state?.[CONFIG_SECTION_STATE];
+        if (isConfigSection(asked)) this.openSection.set(asked);
+        void this.reload();
+      });
   }
 
   ionViewWillEnter(): void {
@@ -165,7 +170,7 @@ export class ConfigPage {
   onSectionChange(event: Event): void {
     if (event.target !== event.currentTarget) return;
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.openSection.set(value === 'services' || value === 'codes' ? value : null);
+    this.openSection.set(isConfigSection(value) ? value : null);
   }
 
   openService(id: number): void {

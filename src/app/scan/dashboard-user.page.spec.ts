@@ -146,16 +146,17 @@ describe('DashboardUserPage', () => {
   });
 
   it.each([
-    ['not_ready', 'scan-go-config'],
-    ['none', 'scan-choose-service'],
-  ] as const)('in the %s status offers the way to Config', (status, id) => {
+    ['not_ready', 'scan-go-config', []],
+    // Choosing a service is done in the services section, so Config opens there.
+    ['none', 'scan-choose-service', [{ state: { configSection: 'services' } }]],
+  ] as const)('in the %s status offers the way to Config', (status, id, extras) => {
     create();
     store.status.set(status);
     store.canScan.set(false);
     render();
     expect(el('scan-type-code')).toBeNull();
     el(id)!.click();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/config');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/config', ...extras);
   });
 
   it('opens the result page with a verdict, and toasts a code that was not checked', async () => {

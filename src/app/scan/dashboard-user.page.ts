@@ -21,6 +21,7 @@ import { createLogger } from '../core/logging/logger';
 import { NotificationService } from '../core/notifications/notification.service';
 import { ToastService } from '../core/toast/toast.service';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { type ConfigSection, openAtSection } from './config-section';
 import { ScanFlowService, type ScanFlowResult } from './scan-flow.service';
 import { ScanSettingsService } from './scan-settings.service';
 import { ScanSummary } from './scan-summary';
@@ -109,8 +110,10 @@ export class DashboardUserPage {
     this.present(await this.flow.runManual());
   }
 
-  openConfig(): void {
-    void this.nav.navigateForward('/tabs/config');
+  /** With a section, the configuration page opens at it. */
+  openConfig(section?: ConfigSection): void {
+    if (section) void this.nav.navigateForward('/tabs/config', openAtSection(section));
+    else void this.nav.navigateForward('/tabs/config');
   }
 
   open(path: string): void {

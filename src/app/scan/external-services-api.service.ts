@@ -1,9 +1,10 @@
-import { HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpContext, type HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { type Observable, defer, map, timeout } from 'rxjs';
 import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
-import { ApiService } from '../core/api/api.service';
+import { ApiService, JSON_HEADERS } from '../core/api/api.service';
 import { pathSegment } from '../core/api/path-segment';
+import { MalformedAnswerError, asRecord, itemsOf, optId } from '../core/api/read';
 import type {
   ExternalService,
   ExternalServiceCreateRequest,
@@ -13,15 +14,10 @@ import type {
 
 /** The statuses the service screens handle themselves; the error routing opens no page for them. */
 export const SERVICE_PASSTHROUGH: readonly number[] = [400, 404, 409, 422, 429];
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 /** A stalled server must not leave a screen waiting for ever. */
 export const SERVICE_REQUEST_TIMEOUT_MS = 30_000;
 /** A connection test may wait the longest service time-out (60 s) for the service itself. */
 export const SERVICE_TEST_TIMEOUT_MS = 75_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * Client of the server's "external-services" endpoints. The app never calls a validation service
@@ -40,25 +36,19 @@ export class ExternalServicesApiService extends ApiService {
   }
 
   list(): Observable<ExternalService[]> {
-    return this.http.get<ApiEnvelope<{ items?: ExternalService[] }>>(this.route(), this.options()).pipe(
+    return this.http.get<ApiEnvelope<unknown>>(this.route(), this.options()).pipe(
       timeout(SERVICE_REQUEST_TIMEOUT_MS),
-      map((answer) => {
-        const items = isRecord(answer?.data) ? answer.data.items : undefined;
-        // A hole in the list would break every row after it: only records count.
-        return Array.isArray(items) ? (items.filter(isRecord) as ExternalService[]) : [];
-      }),
+      map((answer) => itemsOf(asRecord(answer)?.['data']) as unknown as ExternalService[]),
     );
   }
 
   get(id: number): Observable<ExternalService> {
-    return defer(() => this.http.get<ApiEnvelope<ExternalService>>(this.route(id), this.options())).pipe(
+    return defer(() => this.http.get<ApiEnvelope<unknown>>(this.route(id), this.options())).pipe(
       timeout(SERVICE_REQUEST_TIMEOUT_MS),
       map((answer) => {
-        const data = answer?.data;
-        if (!isRecord(data) || data['id'] === undefined || data['id'] === null) {
-          throw new Error('No external service data');
-        }
-        return data;
+        const data = asRecord(asRecord(answer)?.['data']);
+        if (optId(data, 'id') === null) throw new MalformedAnswerError('No external service data');
+        return data as unknown as ExternalService;
       }),
     );
   }

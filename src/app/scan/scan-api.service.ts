@@ -1,9 +1,11 @@
-import { HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpContext } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, defer, map, throwError, timeout } from 'rxjs';
 import { PASSTHROUGH_STATUSES, type ApiEnvelope } from '../core/api/api-envelope';
-import { ApiService } from '../core/api/api.service';
+import { ApiService, JSON_HEADERS } from '../core/api/api.service';
 import { pathSegment } from '../core/api/path-segment';
+import { encodeQuery } from '../core/api/query';
+import { MalformedAnswerError, asRecord, optId, records } from '../core/api/read';
 import {
   SCAN_HISTORY_PAGE_SIZE,
   ScanTimeoutError,
@@ -20,18 +22,12 @@ import {
 /** The scanning area answers these itself: the error routing opens no page for them. */
 export const SCAN_PASSTHROUGH = [400, 404, 409, 422, 429] as const;
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
-const HISTORY_FILTERS = ['verdict', 'barcode', 'date_from', 'date_to'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Settings as the store can use them, whatever shape the answer had. */
 export function settingsFromWire(data: unknown): ScanSettings {
-  if (!isRecord(data)) return { service: null, barcode_types: [] };
-  const service = isRecord(data['service']) ? (data['service'] as unknown as ScanSettings['service']) : null;
-  const types = Array.isArray(data['barcode_types']) ? data['barcode_types'] : [];
-  return { ...data, service, barcode_types: types.filter(isRecord) as unknown as BarcodeType[] };
+  const record = asRecord(data);
+  if (!record) return { service: null, barcode_types: [] };
+  const service = asRecord(record['service']) as unknown as ScanSettings['service'];
+  return { ...record, service, barcode_types: records(record['barcode_types']) as unknown as BarcodeType[] };
 }
 
 /** Client of the server's scanning area: checks, history and scan settings. */
@@ -59,24 +55,25 @@ export class ScanApiService extends ApiService {
       .pipe(
         timeout({ first: timeoutMs, with: () => throwError(() => new ScanTimeoutError()) }),
         map((envelope) => {
-          const data = isRecord(envelope) ? (envelope as ApiEnvelope<unknown>).data : null;
+          const data = asRecord(asRecord(envelope)?.['data']);
           // An unknown verdict would show a page without colour or meaning: it counts as none.
-          if (!isRecord(data) || !isScanVerdict(data['verdict'])) throw new Error('No scan verdict');
-          return data as ScanAnswer;
+          if (!data || !isScanVerdict(data['verdict'])) throw new MalformedAnswerError('No scan verdict');
+          return data as unknown as ScanAnswer;
         }),
       );
   }
 
   history(query: ScanHistoryQuery, offset = 0, limit = SCAN_HISTORY_PAGE_SIZE): Observable<ScanHistoryResponse> {
-    const params = [`limit=${encodeURIComponent(limit)}`, `offset=${encodeURIComponent(offset)}`];
-    for (const name of HISTORY_FILTERS) {
-      const value = query[name];
-      if (value !== null && value !== undefined && value !== '') {
-        params.push(`${name}=${encodeURIComponent(value)}`);
-      }
-    }
+    const params = encodeQuery({
+      limit,
+      offset,
+      verdict: query.verdict,
+      barcode: query.barcode,
+      date_from: query.date_from,
+      date_to: query.date_to,
+    });
     return this.http
-      .get<ApiEnvelope<ScanHistoryResponse>>(`${this.join('scan/history')}?${params.join('&')}`, {
+      .get<ApiEnvelope<ScanHistoryResponse>>(`${this.join('scan/history')}${params}`, {
         context: this.context,
       })
       .pipe(map((envelope) => envelope?.data ?? { items: [], total: 0, limit, offset }));
@@ -84,14 +81,14 @@ export class ScanApiService extends ApiService {
 
   historyItem(id: number | string): Observable<ScanLogDetail> {
     return defer(() =>
-      this.http.get<ApiEnvelope<ScanLogDetail>>(`${this.join('scan/history')}/${pathSegment(id)}`, {
+      this.http.get<ApiEnvelope<unknown>>(`${this.join('scan/history')}/${pathSegment(id)}`, {
         context: this.context,
       }),
     ).pipe(
       map((envelope) => {
-        const data = envelope?.data;
-        if (!isRecord(data) || data['id'] === undefined || data['id'] === null) throw new Error('No scan log data');
-        return data;
+        const data = asRecord(asRecord(envelope)?.['data']);
+        if (optId(data, 'id') === null) throw new MalformedAnswerError('No scan log data');
+        return data as unknown as ScanLogDetail;
       }),
     );
   }
@@ -99,7 +96,7 @@ export class ScanApiService extends ApiService {
   settings(): Observable<ScanSettings> {
     return this.http
       .get<ApiEnvelope<unknown>>(this.join('scan/settings'), { context: this.context })
-      .pipe(map((envelope) => settingsFromWire(isRecord(envelope) ? (envelope as ApiEnvelope<unknown>).data : null)));
+      .pipe(map((envelope) => settingsFromWire(asRecord(envelope)?.['data'])));
   }
 
   /** The whole answer: the caller shows its text and applies its `data`. */
@@ -108,8 +105,8 @@ export class ScanApiService extends ApiService {
       .patch<ApiEnvelope<unknown>>(this.join('scan/settings'), body, { context: this.context, headers: JSON_HEADERS })
       .pipe(
         map((envelope) => {
-          const answer = isRecord(envelope) ? (envelope as ApiEnvelope<unknown>) : {};
-          const data = isRecord(answer.data) ? settingsFromWire(answer.data) : undefined;
+          const answer = asRecord(envelope) ?? {};
+          const data = asRecord(answer['data']) ? settingsFromWire(answer['data']) : undefined;
           return { ...answer, data } as ApiEnvelope<ScanSettings>;
         }),
       );

@@ -54,6 +54,17 @@ describe('ScanDetailModal', () => {
   }
 
   it.each([
+    ['a timed-out call', item, false, 'medium'],
+    ['a refusal the service gave', { ...item, result: 'responded', http_status: 200 }, true, 'danger'],
+  ] as const)('shows %s as checked or not, in its colour', (_what, row, checked, color) => {
+    const { dialog } = open(NEVER);
+    dialog.item = row as ScanLogItem;
+    dialog.ngOnInit();
+    expect(dialog.look()?.checked).toBe(checked);
+    expect(dialog.color()).toBe(color);
+  });
+
+  it.each([
     ['a refused fetch', () => throwError(() => new Error('gone')), 0],
     ['a server that never answers', () => NEVER, DETAIL_TIMEOUT_MS],
   ])('keeps the row and says why after %s', async (_what, answer, wait) => {

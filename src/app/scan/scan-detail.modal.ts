@@ -30,6 +30,7 @@ import { timeout } from 'rxjs';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
+import { historyLook } from './history-look';
 import { ScanApiService } from './scan-api.service';
 import { formatScanDate } from './scan-dates';
 import { type ScanLogDetail, type ScanLogItem, verdictColor } from './scan.models';
@@ -86,8 +87,22 @@ interface OwnModal {
     </ion-header>
     <ion-content class="ion-padding" data-testid="scan-detail">
       @if (entry(); as row) {
-        <ion-chip class="verdict" data-testid="scan-detail-verdict" [color]="color()" [outline]="false">
-          {{ 'scanner.verdict.' + row.verdict | translate | uppercase }}
+        @let mark = look();
+        <ion-chip
+          class="verdict"
+          data-testid="scan-detail-verdict"
+          [attr.data-checked]="mark?.checked"
+          [color]="color()"
+          [outline]="false"
+        >
+          @if (mark?.checked) {
+            {{ 'scanner.verdict.' + row.verdict | translate | uppercase }}
+          } @else {
+            {{ 'scanner.history.not_checked' | translate | uppercase }}
+            @if (mark?.result; as result) {
+              · {{ result | translate | uppercase }}
+            }
+          }
         </ion-chip>
         <p class="code">{{ row.scanned_value }}</p>
         <dl class="facts">
@@ -179,9 +194,10 @@ interface OwnModal {
       color: var(--ion-color-medium);
     }
     .facts dd {
+      min-width: 0;
       margin: 0;
       text-align: end;
-      word-break: break-word;
+      overflow-wrap: break-word;
     }
     .technical {
       padding: 12px 16px;
@@ -194,7 +210,7 @@ interface OwnModal {
       max-height: 40vh;
       overflow: auto;
       white-space: pre-wrap;
-      word-break: break-word;
+      overflow-wrap: break-word;
       margin: 0;
       padding: 12px;
       border-radius: 8px;
@@ -219,7 +235,12 @@ export class ScanDetailModal implements OnInit {
   readonly detail = signal<ScanLogDetail | null>(null);
   readonly loading = signal(true);
   readonly body = computed(() => formatResponseBody(this.detail()?.response_body));
-  readonly color = computed(() => verdictColor(this.entry()?.verdict) ?? 'medium');
+  readonly look = computed(() => {
+    const entry = this.entry();
+    return entry ? historyLook(entry) : null;
+  });
+  /** Grey for an entry the service never judged, else the verdict's colour. */
+  readonly color = computed(() => (this.look()?.checked ? verdictColor(this.entry()?.verdict) : null) ?? 'medium');
   readonly time = computed(() => formatScanDate(this.entry()?.scanned_at, 'dd MMM yyyy, HH:mm:ss'));
 
   constructor() {

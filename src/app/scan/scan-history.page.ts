@@ -21,38 +21,39 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircle,
+  closeCircle,
+  closeOutline,
+  helpCircle,
+  optionsOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AnalyticsService } from '../core/analytics/analytics.service';
+import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
+import { records } from '../core/api/read';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { type HistoryLook, historyLook, iconFor } from './history-look';
 import { EMPTY_HISTORY_FILTERS, type HistoryFilters, activeFilterCount, parseLocalDay } from './history-filters';
 import { ScanApiService } from './scan-api.service';
 import { formatScanDate } from './scan-dates';
-import { type ScanHistoryQuery, type ScanHistoryResponse, type ScanLogItem, verdictColor } from './scan.models';
+import { SearchbarLabelsDirective } from './searchbar-labels.directive';
+import type { ScanHistoryQuery, ScanHistoryResponse, ScanLogItem } from './scan.models';
 
 const log = createLogger('scan-history');
 export const SEARCH_PAUSE_MS = 400;
 /** A stalled server must not leave the placeholder rows or the endless scroll's spinner for ever. */
 export const HISTORY_TIMEOUT_MS = 30_000;
 
-/** The history row's mark: a check, an alert or a cross, in the verdict's colour. */
-export function iconFor(verdict: string): { icon: string; color: string } {
-  const icon =
-    verdict === 'accepted' ? 'checkmark-circle' : verdict === 'action_required' ? 'alert-circle' : 'close-circle';
-  return { icon, color: verdictColor(verdict) ?? 'medium' };
-}
-
 /** The rows of a history page; anything that is not a row with an id is left out. */
 function rowsOf(page: ScanHistoryResponse | null | undefined): ScanLogItem[] {
-  const items: unknown = page?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter(
-    (item): item is ScanLogItem => !!item && typeof item === 'object' && (item as ScanLogItem).id != null,
-  );
+  return records(page?.items).filter((item) => item['id'] != null) as unknown as ScanLogItem[];
 }
 
 /** The scan history query of a search text and filters. */
@@ -97,6 +98,7 @@ const nextFrame = () =>
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RefreshOnResumeDirective,
+    SearchbarLabelsDirective,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -126,8 +128,9 @@ export class ScanHistoryPage {
   });
   readonly refreshPageData = (): void => void this.loadFirst();
 
-  /** The number of the latest first-page load; older answers are dropped. */
-  private requestSeq = 0;
+  /** First-page loads: a newer one drops the older answers, and the next pages of the older list. */
+  private readonly firstPages = new LatestWins();
+  private firstPage: LoadTicket = this.firstPages.begin();
   private loadingMore = false;
   /** The end of the list was reached while a first page was loading: fetch more once it arrives. */
   private moreWanted = false;
@@ -135,7 +138,7 @@ export class ScanHistoryPage {
   private isDetailOpen = false;
 
   constructor() {
-    addIcons({ alertCircle, checkmarkCircle, closeCircle, closeOutline, optionsOutline, timeOutline });
+    addIcons({ alertCircle, checkmarkCircle, closeCircle, closeOutline, helpCircle, optionsOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -151,31 +154,35 @@ export class ScanHistoryPage {
     return iconFor(verdict);
   }
 
+  look(item: ScanLogItem): HistoryLook {
+    return historyLook(item);
+  }
+
   time(item: ScanLogItem): string {
     return formatScanDate(item.scanned_at, 'dd MMM yyyy, HH:mm');
   }
 
   /** Rows on screen stay until the new first page arrives. */
   async loadFirst(): Promise<void> {
-    const seq = ++this.requestSeq;
+    const ticket = (this.firstPage = this.firstPages.begin());
     this.loading.set(true);
     try {
       const page = await firstValueFrom(this.api.history(this.query(), 0).pipe(timeout(HISTORY_TIMEOUT_MS)));
-      if (seq !== this.requestSeq) return;
+      if (!ticket.isCurrent()) return;
       const rows = rowsOf(page);
       const total = typeof page?.total === 'number' ? page.total : rows.length;
       this.items.set(rows);
       this.total.set(total);
       this.hasMore.set(rows.length < total);
     } catch (error) {
-      if (seq === this.requestSeq) {
+      if (ticket.isCurrent()) {
         // The rows on screen belong to the previous query: paging on from them would mix two lists.
         this.hasMore.set(false);
         this.moreWanted = false;
         this.showLoadError(error);
       }
     } finally {
-      if (seq === this.requestSeq) {
+      if (ticket.isCurrent()) {
         this.loading.set(false);
         if (this.moreWanted) {
           this.moreWanted = false;
@@ -193,19 +200,19 @@ export class ScanHistoryPage {
       void scroll?.complete();
       return;
     }
-    const seq = this.requestSeq;
+    const ticket = this.firstPage;
     this.loadingMore = true;
     try {
       const page = await firstValueFrom(
         this.api.history(this.query(), this.items().length).pipe(timeout(HISTORY_TIMEOUT_MS)),
       );
-      if (seq !== this.requestSeq) return;
+      if (!ticket.isCurrent()) return;
       const known = new Set(this.items().map((item) => item.id));
       const received = rowsOf(page);
       const rows = received.filter((item) => !known.has(item.id));
       const got = received.length;
-      await this.appendInChunks(rows, seq);
-      if (seq !== this.requestSeq) return;
+      await this.appendInChunks(rows, ticket);
+      if (!ticket.isCurrent()) return;
       if (typeof page?.total === 'number') this.total.set(page.total);
       this.hasMore.set(got > 0 && this.items().length < this.total());
     } catch (error) {
@@ -217,9 +224,9 @@ export class ScanHistoryPage {
   }
 
   /** A next page goes in a few rows per frame, so scrolling does not stall while they render. */
-  private async appendInChunks(rows: ScanLogItem[], seq: number): Promise<void> {
+  private async appendInChunks(rows: ScanLogItem[], ticket: LoadTicket): Promise<void> {
     for (let i = 0; i < rows.length; i += APPEND_CHUNK) {
-      if (seq !== this.requestSeq) return;
+      if (!ticket.isCurrent()) return;
       const chunk = rows.slice(i, i + APPEND_CHUNK);
       this.items.update((list) => [...list, ...chunk]);
       if (i + APPEND_CHUNK < rows.length) await nextFrame();

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, closeCircle, helpCircle, keypadOutline, scanOutline } from 'ionicons/icons';
+import { asRecord, optText } from '../core/api/read';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { ScanFlowService, type ScanFlowResult } from './scan-flow.service';
@@ -23,9 +24,9 @@ const NOT_CHECKED_ICON = 'help-circle';
 
 /** An outcome handed over in the navigation state, if it is one. */
 export function outcomeFrom(state: unknown): ScanOutcome | null {
-  const outcome = (state as { outcome?: unknown } | null | undefined)?.outcome as Partial<ScanOutcome> | undefined;
-  if (!outcome || typeof outcome !== 'object' || !isScanVerdict(outcome.verdict)) return null;
-  return typeof outcome.barcode === 'string' ? (outcome as ScanOutcome) : null;
+  const outcome = asRecord(asRecord(state)?.['outcome']);
+  if (!outcome || !isScanVerdict(outcome['verdict']) || optText(outcome, 'barcode') === null) return null;
+  return outcome as unknown as ScanOutcome;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LanguageService } from '../core/i18n/language.service';
@@ -43,7 +44,9 @@ export class ScanSettingsService {
   private readonly current = signal<ScanSettings | null>(null);
   private readonly isLoading = signal(false);
   private readonly hasFailed = signal(false);
-  private generation = 0;
+  /** A reset (another user) makes every answer still on its way stale. */
+  private readonly users = new LatestWins();
+  private ticket: LoadTicket = this.users.begin();
   private pending: Promise<void> | null = null;
 
   readonly settings = this.current.asReadonly();
@@ -104,9 +107,9 @@ export class ScanSettingsService {
 
   /** Sends one change; applies the answer's settings unless the user changed meanwhile. */
   async update(body: ScanSettingsUpdate): Promise<ApiEnvelope<ScanSettings>> {
-    const generation = this.generation;
+    const ticket = this.ticket;
     const envelope = await firstValueFrom(this.api.updateSettings(body));
-    if (envelope.data && generation === this.generation) this.current.set(envelope.data);
+    if (envelope.data && ticket.isCurrent()) this.current.set(envelope.data);
     return envelope;
   }
 
@@ -133,7 +136,7 @@ export class ScanSettingsService {
   }
 
   reset(): void {
-    this.generation++;
+    this.ticket = this.users.begin();
     this.pending = null;
     this.current.set(null);
     this.isLoading.set(false);
@@ -141,15 +144,15 @@ export class ScanSettingsService {
   }
 
   private async load(): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.ticket;
     this.isLoading.set(true);
     try {
       const settings = await firstValueFrom(this.api.settings());
-      if (generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       this.current.set(settings);
       this.hasFailed.set(false);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       log.error('load failed:', error);
       this.hasFailed.set(true);
     }

@@ -38,6 +38,7 @@ import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
+import { addressPieces } from './address-pieces';
 import type { ExternalService, ServiceTestResponse } from './external-service';
 import { ExternalServicesApiService } from './external-services-api.service';
 import { formatScanDate } from './scan-dates';
@@ -132,6 +133,8 @@ export class ServiceDetailPage {
     return parts.join(' · ');
   });
   readonly updatedText = computed(() => formatScanDate(this.service()?.updated_at, 'dd MMM yyyy, HH:mm'));
+  readonly baseUrlPieces = computed(() => addressPieces(this.service()?.base_url));
+  readonly endpointPieces = computed(() => addressPieces(this.service()?.endpoint));
 
   constructor() {
     addIcons({

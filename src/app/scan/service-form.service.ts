@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, type ValidationErrors, type ValidatorFn } from '@angular/forms';
-import { HttpErrorResponse } from '@angular/common/http';
 import { type Observable, merge } from 'rxjs';
-import type { ApiEnvelope } from '../core/api/api-envelope';
+import { type ApiEnvelope, errorData } from '../core/api/api-envelope';
+import { asRecord } from '../core/api/read';
 import type {
   ExternalService,
   ExternalServiceCreateRequest,
@@ -89,12 +89,10 @@ export interface ServiceMessageSource {
 
 /** A refused save's `field_errors` as display texts by wire field. */
 export function fieldErrorsOf(error: unknown, messages: ServiceMessageSource): Record<string, string> {
-  const body = error instanceof HttpErrorResponse ? (error.error as unknown) : null;
-  const data = body && typeof body === 'object' ? (body as ApiEnvelope).data : null;
-  const fields = data && typeof data === 'object' ? (data as Record<string, unknown>)['field_errors'] : null;
-  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return {};
+  const fields = asRecord(asRecord(errorData(error))?.['field_errors']);
+  if (!fields) return {};
   const result: Record<string, string> = {};
-  for (const [field, raw] of Object.entries(fields as Record<string, unknown>)) {
+  for (const [field, raw] of Object.entries(fields)) {
     const value = Array.isArray(raw) ? (raw[0] as unknown) : raw;
     let shown = '';
     if (typeof value === 'string') shown = messages.message(value) ?? value;

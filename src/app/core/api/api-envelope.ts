@@ -1,4 +1,5 @@
 import { HttpContextToken, HttpErrorResponse } from '@angular/common/http';
+import { asRecord } from './read';
 
 /** The body of every JSON answer of the server, success or failure. */
 export interface ApiEnvelope<T = unknown> {
@@ -37,8 +38,8 @@ export const SKIP_SESSION_RECOVERY = new HttpContextToken<boolean>(() => false);
 /** The envelope's error details, when the failure carries any. */
 export function errorData(failure: unknown): ApiErrorData | null {
   if (!(failure instanceof HttpErrorResponse)) return null;
+  // The body may be any object the HTTP layer made of the answer; only a record of details counts.
   const body = failure.error as unknown;
   if (!body || typeof body !== 'object') return null;
-  const data = (body as ApiEnvelope).data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as ApiErrorData) : null;
+  return asRecord((body as ApiEnvelope).data) as ApiErrorData | null;
 }

@@ -5,7 +5,14 @@ import { API_BASE_URL } from './api-base-url';
 import type { ApiEnvelope } from './api-envelope';
 import { pathSegment } from './path-segment';
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+/** The one place a JSON request gets its content type; `jsonHeaders` adds further headers to it. */
+export const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+export function jsonHeaders(extra: Record<string, string> = {}): HttpHeaders {
+  let headers = JSON_HEADERS;
+  for (const [name, value] of Object.entries(extra)) headers = headers.set(name, value);
+  return headers;
+}
 
 /**
  * Base REST client of the area clients. `url` is the base address plus "/" plus the segment.

@@ -63,6 +63,13 @@ export function num(record: WireRecord | null | undefined, key: string, fallback
   return optNumber(record, key) ?? fallback;
 }
 
+/** A text, or a finite number as its digits (ids and codes some servers send as numbers); else the fallback. */
+export function idText(record: WireRecord | null | undefined, key: string, fallback = ''): string {
+  const value = record?.[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  return typeof value === 'string' ? value : fallback;
+}
+
 /** A true/false field; anything else reads as null. */
 export function optBool(record: WireRecord | null | undefined, key: string): boolean | null {
   const value = record?.[key];
@@ -72,6 +79,12 @@ export function optBool(record: WireRecord | null | undefined, key: string): boo
 /** True only when the field is exactly true. */
 export function flag(record: WireRecord | null | undefined, key: string): boolean {
   return record?.[key] === true;
+}
+
+/** A yes/no field as older servers send it: true, 1, "1" and "true" count as yes. */
+export function loose(record: WireRecord | null | undefined, key: string): boolean {
+  const value = record?.[key];
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** An id that may come as a number or as text; null when it is neither. */

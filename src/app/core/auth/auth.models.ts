@@ -1,4 +1,5 @@
 import type { ApiErrorData } from '../api/api-envelope';
+import { type WireRecord, asRecord, idText, loose, optId, optText, textList } from '../api/read';
 
 /** The signed-in user as the app holds it (built from the `data` of GET "me/profile"). */
 export interface User {
@@ -76,68 +77,57 @@ export class StaleSessionError extends Error {
   }
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-const flag = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true';
-const codes = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-const record = (value: unknown): Wire | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Wire) : null;
-
 /** Builds the app's `User` from the profile payload; a payload without an id is refused. */
 export function userFromWire(data: unknown): User {
-  const w = record(data);
-  const id = w ? text(w['id']) : '';
+  const w = asRecord(data);
+  const id = idText(w, 'id');
   if (!w || id === '') throw new Error('Malformed profile answer');
   return {
     id,
-    email: text(w['email']),
-    firstName: text(w['given_name']),
-    lastName: text(w['family_name']),
-    nickname: text(w['nickname']),
-    phoneNumber: text(w['phone_number']),
-    isPhoneVerified: flag(w['is_phone_verified']),
-    systemCode: text(w['system_code']),
-    roles: codes(w['roles']),
-    status: text(w['status']),
-    language: text(w['language_selected']),
-    twoFactorEnabled: flag(w['two_factor_enabled']),
-    privacyPolicyAccepted: flag(w['privacy_policy_accepted']),
-    privacyPolicyAcceptedAt: text(w['privacy_policy_accepted_at']),
-    passwordLastUpdate: text(w['password_last_update']),
+    email: idText(w, 'email'),
+    firstName: idText(w, 'given_name'),
+    lastName: idText(w, 'family_name'),
+    nickname: idText(w, 'nickname'),
+    phoneNumber: idText(w, 'phone_number'),
+    isPhoneVerified: loose(w, 'is_phone_verified'),
+    systemCode: idText(w, 'system_code'),
+    roles: textList(w, 'roles'),
+    status: idText(w, 'status'),
+    language: idText(w, 'language_selected'),
+    twoFactorEnabled: loose(w, 'two_factor_enabled'),
+    privacyPolicyAccepted: loose(w, 'privacy_policy_accepted'),
+    privacyPolicyAcceptedAt: idText(w, 'privacy_policy_accepted_at'),
+    passwordLastUpdate: idText(w, 'password_last_update'),
     passwordAgeBadge: w['password_age_badge'] ?? null,
-    lastLoginAt: text(w['last_login_at']),
-    avatarUrl: text(w['avatar_url']),
+    lastLoginAt: idText(w, 'last_login_at'),
+    avatarUrl: idText(w, 'avatar_url'),
   };
 }
 
 /** A stored user record is trusted only when it still has the shape the app wrote. */
 export function isStoredUser(value: unknown): value is User {
-  const w = record(value);
-  return !!w && typeof w['id'] === 'string' && w['id'] !== '' && Array.isArray(w['roles']);
+  const w = asRecord(value);
+  return !!optText(w, 'id') && Array.isArray(w?.['roles']);
 }
 
-function tokenPair(w: Wire | null, what: string): { accessToken: string; refreshToken: string } {
-  const accessToken = w ? text(w['access_token']) : '';
-  const refreshToken = w ? text(w['refresh_token']) : '';
+function tokenPair(w: WireRecord | null, what: string): { accessToken: string; refreshToken: string } {
+  const accessToken = idText(w, 'access_token');
+  const refreshToken = idText(w, 'refresh_token');
   if (!accessToken || !refreshToken) throw new Error(`Malformed ${what} answer`);
   return { accessToken, refreshToken };
 }
 
 export function loginResponseFromWire(data: unknown): LoginResponse {
-  const w = record(data);
-  const sid = w?.['session_id'];
+  const w = asRecord(data);
   return {
     ...tokenPair(w, 'sign-in'),
-    userId: text(w?.['user_id']),
-    sessionId: typeof sid === 'string' || typeof sid === 'number' ? sid : null,
-    roles: codes(w?.['roles']),
-    accessExpiresAt: text(w?.['access_expires_at']),
-    refreshExpiresAt: text(w?.['refresh_expires_at']),
-    language: text(w?.['language']),
-    privacyPolicyAccepted: flag(w?.['privacy_policy_accepted']),
+    userId: idText(w, 'user_id'),
+    sessionId: optId(w, 'session_id'),
+    roles: textList(w, 'roles'),
+    accessExpiresAt: idText(w, 'access_expires_at'),
+    refreshExpiresAt: idText(w, 'refresh_expires_at'),
+    language: idText(w, 'language'),
+    privacyPolicyAccepted: loose(w, 'privacy_policy_accepted'),
   };
 }
 
@@ -147,19 +137,19 @@ export function changePasswordResponseFromWire(data: unknown): ChangePasswordRes
 }
 
 export function refreshResponseFromWire(data: unknown): RefreshResponse {
-  const w = record(data);
+  const w = asRecord(data);
   return {
     ...tokenPair(w, 'refresh'),
-    accessExpiresAt: text(w?.['access_expires_at']),
-    refreshExpiresAt: text(w?.['refresh_expires_at']),
+    accessExpiresAt: idText(w, 'access_expires_at'),
+    refreshExpiresAt: idText(w, 'refresh_expires_at'),
   };
 }
 
 /** The channels object (name → fields), in its key order. */
 export function channelsFromWire(channels: unknown): TwoFactorChannel[] {
-  const w = record(channels);
+  const w = asRecord(channels);
   if (!w) return [];
-  return Object.keys(w).map((key) => ({ ...(record(w[key]) ?? {}), key }));
+  return Object.keys(w).map((key) => ({ ...(asRecord(w[key]) ?? {}), key }));
 }
 
 /** Maps a 428 precondition to a sign-in result; null when it maps to nothing. */
@@ -171,8 +161,9 @@ export function preconditionResult(data: ApiErrorData | null): LoginResult | nul
       return { status: 'verify_email' };
     case 'choose_2fa_method': {
       const channels = channelsFromWire(data.channels);
-      const challengeId = text(data.challenge_id);
-      const expiresIn = data.expires_in;
+      const challengeId = idText(asRecord(data), 'challenge_id');
+      // A lifetime sent as text is refused: the challenge would run on a guess.
+      const expiresIn = asRecord(data)?.['expires_in'];
       if (!challengeId || typeof expiresIn !== 'number' || !Number.isFinite(expiresIn) || channels.length === 0) {
         return null;
       }

@@ -4,13 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { FcmTokenService } from '../push/fcm-token.service';
-import { PushService } from '../push/push.service';
 import { StaleSessionError, userFromWire } from './auth.models';
 import { AuthService } from './auth.service';
+import { SessionDevices } from './session-devices';
 import { LoginPrefillService } from './login-prefill.service';
 import {
-  FakeFcmToken,
+  FakeSessionDevices,
   FakeSecureStorage,
   Steps,
   TEST_API,
@@ -425,11 +424,11 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['the device unregistration fails', 'unregisterCurrentDevice', FcmTokenService],
-      ['the push token reset throws at once', 'resetToken', PushService],
-    ] as const)('still ends the server session when %s', async (_case, method, token) => {
+      ['the device unregistration fails', 'unregisterCurrentDevice'],
+      ['the push token reset throws at once', 'resetToken'],
+    ] as const)('still ends the server session when %s', async (_case, method) => {
       await signIn();
-      const neighbour = TestBed.inject(token as never) as Record<string, () => Promise<void>>;
+      const neighbour = TestBed.inject(SessionDevices);
       vi.spyOn(neighbour, method).mockImplementation(() => {
         throw new Error('plugin failed');
       });
@@ -453,11 +452,21 @@ describe('AuthService', () => {
       expect(steps.count('open sign-in')).toBe(4);
     });
 
+    it('names the leaving user to the push side, for the unregistration and the token reset', async () => {
+      await signIn();
+      const id = auth.user()?.id;
+      const done = auth.logout();
+      await settle();
+      ctrl.expectOne(LOGOUT).flush({});
+      await done;
+      expect((TestBed.inject(SessionDevices) as FakeSessionDevices).leaving).toEqual([id, id]);
+    });
+
     it('gives up waiting for the device unregistration after 5000 ms', async () => {
       await signIn();
       vi.useFakeTimers();
       try {
-        (TestBed.inject(FcmTokenService) as unknown as FakeFcmToken).gate = new Promise(() => undefined);
+        (TestBed.inject(SessionDevices) as FakeSessionDevices).gate = new Promise(() => undefined);
         const done = auth.logout();
         await vi.advanceTimersByTimeAsync(4999);
         ctrl.expectNone(LOGOUT);
@@ -476,7 +485,7 @@ describe('AuthService', () => {
     it('a sign-out that ends after a newer sign-in leaves the newer session alone', async () => {
       await signIn();
       const unregister = deferred();
-      (TestBed.inject(FcmTokenService) as unknown as FakeFcmToken).gate = unregister.promise;
+      (TestBed.inject(SessionDevices) as FakeSessionDevices).gate = unregister.promise;
       const done = auth.logout();
       await settle();
       await signIn('access-2', 'refresh-2');

@@ -1,5 +1,5 @@
-import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import {
   EMPTY,
   Observable,
@@ -17,10 +17,11 @@ import { catchError } from 'rxjs/operators';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { ApiAuthService } from '../api/api-auth.service';
+import { LatestWins, type LoadTicket } from '../api/latest-wins';
 import { type ApiEnvelope, BACKGROUND_REQUEST, SKIP_SESSION_RECOVERY, errorData } from '../api/api-envelope';
+import { jsonHeaders } from '../api/api.service';
+import { asRecord, num, text } from '../api/read';
 import { createLogger } from '../logging/logger';
-import { FcmTokenService } from '../push/fcm-token.service';
-import { PushService } from '../push/push.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { AbstractAuthService } from './abstract-auth.service';
@@ -37,14 +38,15 @@ import {
   refreshResponseFromWire,
   userFromWire,
 } from './auth.models';
+import { SessionDevices } from './session-devices';
 import { SignOutScreens } from './sign-out-screens';
 
 const log = createLogger('auth');
 const UNREGISTER_LIMIT_MS = 5000;
 
-/** One sign-in attempt: the session generation it began, once it holds tokens. */
+/** One sign-in attempt: the session it began from, then the one it began once it holds tokens. */
 interface Attempt {
-  generation: number;
+  session: LoadTicket | null;
 }
 
 const is401 = (e: unknown) => e instanceof HttpErrorResponse && e.status === 401;
@@ -59,10 +61,10 @@ const quietly = (work: Promise<unknown>) =>
  * a restored session holds no access token until its first refresh. The access token lives in memory
  * only, the refresh token and the user record in the secure store.
  *
- * Two counters keep late answers from touching a newer session: `sessionGeneration` grows when a
- * session begins (an older sign-out then leaves the store and the screens alone), `tokenGeneration`
- * grows whenever tokens are replaced or cleared (an older refresh or profile answer is then dropped,
- * and a refresh in flight is cancelled).
+ * Two latest-wins sequences keep late answers from touching a newer session: a new `session` begins
+ * with each signed-in session (an older sign-out then leaves the store and the screens alone), a new
+ * `tokens` ticket whenever tokens are replaced or cleared (an older refresh or profile answer is then
+ * dropped, and a refresh in flight is cancelled).
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService extends AbstractAuthService {
@@ -72,7 +74,7 @@ export class AuthService extends AbstractAuthService {
   private readonly analytics = inject(AnalyticsService);
   private readonly crash = inject(ErrorReportingService);
   private readonly screens = inject(SignOutScreens);
-  private readonly injector = inject(Injector);
+  private readonly devices = inject(SessionDevices);
 
   private readonly currentUser = signal<User | null>(null);
   private readonly accessToken = signal<string | null>(null);
@@ -80,8 +82,10 @@ export class AuthService extends AbstractAuthService {
   readonly isAuthenticated = computed(() => this.currentUser() !== null);
 
   private refreshInFlight: Promise<string> | null = null;
-  private sessionGeneration = 0;
-  private tokenGeneration = 0;
+  private readonly sessions = new LatestWins();
+  private session: LoadTicket = this.sessions.begin();
+  private readonly tokenChanges = new LatestWins();
+  private tokens: LoadTicket = this.tokenChanges.begin();
   private readonly tokensReplaced = new Subject<void>();
   /** Short-lived token of a sign-in refused for privacy consent; memory only. */
   private consentToken: string | null = null;
@@ -109,7 +113,7 @@ export class AuthService extends AbstractAuthService {
 
   login(body: object): Observable<LoginResult> {
     return defer(() => {
-      const attempt: Attempt = { generation: this.sessionGeneration };
+      const attempt: Attempt = { session: this.session };
       this.consentToken = null;
       return this.api.post('auth/login', body).pipe(
         map((envelope) => ({ envelope })),
@@ -130,7 +134,7 @@ export class AuthService extends AbstractAuthService {
           this.holdConsentToken(e);
           return throwError(() => e);
         }),
-        switchMap((envelope) => from(this.completeSignIn(envelope.data, { generation: -1 }, true))),
+        switchMap((envelope) => from(this.completeSignIn(envelope.data, { session: null }, true))),
       );
     });
   }
@@ -138,12 +142,8 @@ export class AuthService extends AbstractAuthService {
   request2faCode(body: object): Observable<TwoFactorCodeInfo> {
     return this.api.post<Record<string, unknown>>('auth/2fa/request-code', body).pipe(
       map(({ data }) => {
-        const target = data?.['target_masked'];
-        const expires = data?.['expires_in'];
-        return {
-          targetMasked: typeof target === 'string' ? target : '',
-          expiresIn: typeof expires === 'number' && Number.isFinite(expires) ? expires : 0,
-        };
+        const record = asRecord(data);
+        return { targetMasked: text(record, 'target_masked'), expiresIn: num(record, 'expires_in') };
       }),
     );
   }
@@ -192,7 +192,7 @@ export class AuthService extends AbstractAuthService {
             `${this.api.url}/auth/privacy-confirm`,
             {},
             {
-              headers: new HttpHeaders({ 'Content-Type': 'application/json', Authorization: `Bearer ${consent}` }),
+              headers: jsonHeaders({ Authorization: `Bearer ${consent}` }),
               context: new HttpContext().set(SKIP_SESSION_RECOVERY, true),
             },
           )
@@ -208,7 +208,7 @@ export class AuthService extends AbstractAuthService {
 
   changePassword(body: object): Observable<ApiEnvelope<ChangePasswordResponse>> {
     return defer(() => {
-      const ticket = this.tokenGeneration;
+      const ticket = this.tokens;
       return this.api.post('auth/password/change', body).pipe(
         switchMap((envelope) => {
           if (!envelope.data) throw new Error('Failed to change password');
@@ -218,7 +218,7 @@ export class AuthService extends AbstractAuthService {
           } catch {
             throw new Error('Failed to change password');
           }
-          if (ticket !== this.tokenGeneration) throw new StaleSessionError();
+          if (!ticket.isCurrent()) throw new StaleSessionError();
           this.replaceTokens(pair.accessToken);
           void quietly(this.crash.setSessionId(pair.sessionId));
           return from(this.secure.set(StorageKeys.REFRESH_TOKEN, pair.refreshToken)).pipe(
@@ -231,14 +231,14 @@ export class AuthService extends AbstractAuthService {
 
   reloadUser(options: { background?: boolean } = {}): Observable<User> {
     return defer(() => {
-      const ticket = this.tokenGeneration;
+      const ticket = this.tokens;
       const context = new HttpContext().set(BACKGROUND_REQUEST, options.background === true);
       return this.api.getOne('me/profile', { context }).pipe(
         switchMap(async ({ data }) => {
           const user = userFromWire(data);
-          if (ticket !== this.tokenGeneration) throw new StaleSessionError();
+          if (!ticket.isCurrent()) throw new StaleSessionError();
           await this.secure.set(StorageKeys.USER, user);
-          if (ticket !== this.tokenGeneration) throw new StaleSessionError();
+          if (!ticket.isCurrent()) throw new StaleSessionError();
           this.currentUser.set(user);
           return user;
         }),
@@ -248,7 +248,7 @@ export class AuthService extends AbstractAuthService {
 
   refresh(): Promise<string> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run: Promise<string> = this.runRefresh(this.tokenGeneration).finally(() => {
+    const run: Promise<string> = this.runRefresh(this.tokens).finally(() => {
       if (this.refreshInFlight === run) this.refreshInFlight = null;
     });
     this.refreshInFlight = run;
@@ -256,15 +256,16 @@ export class AuthService extends AbstractAuthService {
   }
 
   async logout(): Promise<void> {
-    const generation = this.sessionGeneration;
-    const superseded = () => this.sessionGeneration !== generation;
+    const own = this.session;
+    const superseded = () => !own.isCurrent();
     // Read now as well: if a newer session takes the store meanwhile, this sign-out still ends its own.
     const ownRefreshToken = this.secure.get<string>(StorageKeys.REFRESH_TOKEN).catch(() => null);
     // Each step goes on whatever the one before it did: a failed unregistration must not keep the
     // server's session alive.
-    if (this.accessToken()) await quietly(this.unregisterDevice());
+    const leaving = this.currentUser();
+    if (this.accessToken()) await quietly(this.unregisterDevice(leaving));
     try {
-      void quietly(this.injector.get(PushService).resetToken());
+      void quietly(this.devices.resetToken(leaving));
     } catch {
       // Nothing to wait for; the sign-out goes on.
     }
@@ -293,9 +294,9 @@ export class AuthService extends AbstractAuthService {
     }
   }
 
-  private async runRefresh(ticket: number): Promise<string> {
+  private async runRefresh(ticket: LoadTicket): Promise<string> {
     const stored = await this.secure.get<string>(StorageKeys.REFRESH_TOKEN);
-    if (ticket !== this.tokenGeneration) throw new StaleSessionError();
+    if (!ticket.isCurrent()) throw new StaleSessionError();
     if (typeof stored !== 'string' || !stored) {
       await this.logout();
       throw new Error('No refresh token');
@@ -304,7 +305,7 @@ export class AuthService extends AbstractAuthService {
       this.api.post('auth/refresh', { refresh_token: stored }).pipe(takeUntil(this.tokensReplaced)),
       { defaultValue: null },
     );
-    if (!envelope || ticket !== this.tokenGeneration) throw new StaleSessionError();
+    if (!envelope || !ticket.isCurrent()) throw new StaleSessionError();
     const answer = refreshResponseFromWire(envelope.data);
     this.accessToken.set(answer.accessToken);
     await this.secure.set(StorageKeys.REFRESH_TOKEN, answer.refreshToken);
@@ -345,7 +346,7 @@ export class AuthService extends AbstractAuthService {
 
   private async failLogin(e: unknown, attempt: Attempt): Promise<never> {
     log.error('login chain failed:', e);
-    if (this.sessionGeneration === attempt.generation) await this.clearSession();
+    if (attempt.session?.isCurrent()) await this.clearSession();
     throw e;
   }
 
@@ -355,12 +356,11 @@ export class AuthService extends AbstractAuthService {
    */
   private async completeSignIn(data: unknown, attempt: Attempt, dropOnFailure: boolean): Promise<void> {
     const answer = loginResponseFromWire(data);
-    this.sessionGeneration++;
-    attempt.generation = this.sessionGeneration;
+    attempt.session = this.session = this.sessions.begin();
     this.replaceTokens(answer.accessToken);
-    const ticket = this.tokenGeneration;
+    const ticket = this.tokens;
     const current = () => {
-      if (ticket !== this.tokenGeneration) throw new StaleSessionError();
+      if (!ticket.isCurrent()) throw new StaleSessionError();
     };
     try {
       void quietly(this.crash.setSessionId(answer.sessionId));
@@ -377,14 +377,14 @@ export class AuthService extends AbstractAuthService {
       current();
       this.currentUser.set(user);
     } catch (e) {
-      if (dropOnFailure && this.sessionGeneration === attempt.generation) await this.clearSession();
+      if (dropOnFailure && attempt.session?.isCurrent()) await this.clearSession();
       throw e;
     }
   }
 
   /** Removes the stored session, then drops the token, then the user; a failed removal stops nothing. */
   private async clearSession(): Promise<void> {
-    const generation = this.sessionGeneration;
+    const own = this.session;
     this.replaceTokens(this.accessToken());
     this.consentToken = null;
     await Promise.allSettled([
@@ -394,24 +394,24 @@ export class AuthService extends AbstractAuthService {
       this.crash.setUserId(null),
       this.crash.setSessionId(null),
     ]);
-    if (generation !== this.sessionGeneration) return;
+    if (!own.isCurrent()) return;
     this.accessToken.set(null);
     this.currentUser.set(null);
   }
 
   /** Every token change makes answers of older requests stale and cancels the refresh in flight. */
   private replaceTokens(accessToken: string | null): void {
-    this.tokenGeneration++;
+    this.tokens = this.tokenChanges.begin();
     this.refreshInFlight = null;
     this.tokensReplaced.next();
     this.accessToken.set(accessToken);
   }
 
-  private async unregisterDevice(): Promise<void> {
+  private async unregisterDevice(leaving: User | null): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, UNREGISTER_LIMIT_MS)));
     try {
-      await Promise.race([this.injector.get(FcmTokenService).unregisterCurrentDevice(), limit]);
+      await Promise.race([this.devices.unregisterCurrentDevice(leaving), limit]);
     } finally {
       clearTimeout(timer);
     }

@@ -1,9 +1,17 @@
 /// <reference types="node" />
 import { type ChildProcess, spawn } from 'node:child_process';
-import { HttpClient, HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  type HttpInterceptorFn,
+  provideHttpClient,
+  withFetch,
+  withInterceptors,
+} from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, tap } from 'rxjs';
 import { PrivacyGateService } from '../gates/privacy-gate.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { AuthService } from './auth.service';
@@ -19,11 +27,36 @@ import {
 
 const PASSWORD = 'Demo!Pass1';
 const ACCESS_TTL_SECONDS = 2;
+const BURST = 100;
+
+/** What the app put on the wire, in order: each profile request with the token it carried, and the refresh's answer. */
+interface Sent {
+  kind: 'profile' | 'refresh answered';
+  n?: string | null;
+  token?: string | null;
+}
+const sent: Sent[] = [];
+
+/** Sits after the app's interceptors, so it sees each request as it leaves. */
+const recordSent: HttpInterceptorFn = (req, next) => {
+  if (req.url.includes('/api/me/profile')) {
+    sent.push({
+      kind: 'profile',
+      n: new URL(req.url).searchParams.get('n'),
+      token: req.headers.get('Authorization'),
+    });
+  }
+  const answer = next(req);
+  return req.url.endsWith('/api/auth/refresh')
+    ? answer.pipe(tap((event) => event.type === HttpEventType.Response && sent.push({ kind: 'refresh answered' })))
+    : answer;
+};
 
 interface LoggedRequest {
   seq: number;
   method: string;
   path: string;
+  query: string;
   status: number;
 }
 
@@ -92,7 +125,7 @@ describe('session against the stand-in server', () => {
     steps = new Steps();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch(), withInterceptors(SESSION_INTERCEPTORS)),
+        provideHttpClient(withFetch(), withInterceptors([...SESSION_INTERCEPTORS, recordSent])),
         ...sessionFakeProviders(steps, base),
       ],
     });
@@ -106,25 +139,49 @@ describe('session against the stand-in server', () => {
     return firstValueFrom(auth.login({ identifier, password: PASSWORD, device_name: null }), { defaultValue: null });
   }
 
-  it('renews an expired token with one refresh for five parallel requests', async () => {
+  it('renews an expired token with one refresh for a hundred concurrent requests, each sent again once', async () => {
     expect(await signIn()).toEqual({ status: 'success' });
     expect(auth.user()?.email).toBe('demo@orvane.test');
+    const oldToken = auth.getAccessToken();
     await sleep(ACCESS_TTL_SECONDS * 1000 + 1200);
 
+    sent.length = 0;
     const since = await lastSeq();
     const profiles = await Promise.all(
-      Array.from({ length: 5 }, () => firstValueFrom(http.get<{ data: { email: string } }>(`${base}/api/me/profile`))),
+      Array.from({ length: BURST }, (_, n) =>
+        firstValueFrom(http.get<{ data: { email: string } }>(`${base}/api/me/profile?n=${n}`)),
+      ),
     );
-    expect(profiles.map((p) => p.data.email)).toEqual(Array(5).fill('demo@orvane.test'));
+    expect(profiles.map((p) => p.data.email)).toEqual(Array(BURST).fill('demo@orvane.test'));
+    const newToken = auth.getAccessToken();
+    expect(newToken).not.toBe(oldToken);
 
+    // The server saw one refresh, every request once refused and once answered.
     const log = await requestsSince(since);
     expect(log.filter((r) => isPath(r, '/auth/refresh'))).toEqual([
       expect.objectContaining({ method: 'POST', status: 200 }),
     ]);
-    const statuses = log.filter((r) => isPath(r, '/me/profile')).map((r) => r.status);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
-  }, 20_000);
+    const profileLog = log.filter((r) => isPath(r, '/me/profile'));
+    for (let n = 0; n < BURST; n++) {
+      const statuses = profileLog
+        .filter((r) => new URLSearchParams(r.query).get('n') === String(n))
+        .map((r) => r.status);
+      expect(statuses.sort()).toEqual([200, 401]);
+    }
+
+    // On the app's side: each request went out first with the old token, then once with the new one,
+    // and once the refresh had answered, nothing carried the old token any more.
+    const refreshAnswered = sent.findIndex((e) => e.kind === 'refresh answered');
+    expect(refreshAnswered).toBeGreaterThan(-1);
+    const profileSends = sent.filter((e) => e.kind === 'profile');
+    for (let n = 0; n < BURST; n++) {
+      const mine = profileSends.filter((e) => e.n === String(n)).map((e) => e.token);
+      expect(mine).toEqual([`Bearer ${oldToken}`, `Bearer ${newToken}`]);
+    }
+    const afterRefresh = sent.slice(refreshAnswered + 1).filter((e) => e.kind === 'profile');
+    expect(afterRefresh).toHaveLength(BURST);
+    expect(afterRefresh.every((e) => e.token === `Bearer ${newToken}`)).toBe(true);
+  }, 30_000);
 
   it('signs the user out when its refresh token was already used', async () => {
     await signIn();

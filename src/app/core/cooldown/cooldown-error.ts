@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { errorData } from '../api/api-envelope';
 import { normalizeApiDate } from '../api/normalize-api-date';
+import { asRecord, optText } from '../api/read';
 
 const positiveCeil = (n: number): number | null => (Number.isFinite(n) && n > 0 ? Math.ceil(n) : null);
 
@@ -9,14 +10,14 @@ const positiveCeil = (n: number): number | null => (Number.isFinite(n) && n > 0 
  * `unlock_at` (a server time without a zone is UTC), then the "Retry-After" header in seconds.
  */
 export function cooldownSecondsFromError(failure: unknown): number | null {
-  const data = errorData(failure);
-  const retryAfter = data?.retry_after_seconds;
+  const data = asRecord(errorData(failure));
+  const retryAfter = data?.['retry_after_seconds'];
   if (typeof retryAfter === 'number') {
     const seconds = positiveCeil(retryAfter);
     if (seconds !== null) return seconds;
   }
-  const unlockAt = data?.unlock_at;
-  if (typeof unlockAt === 'string') {
+  const unlockAt = optText(data, 'unlock_at');
+  if (unlockAt !== null) {
     const seconds = positiveCeil((Date.parse(normalizeApiDate(unlockAt)) - Date.now()) / 1000);
     if (seconds !== null) return seconds;
   }
@@ -31,6 +32,11 @@ export function cooldownSecondsFromError(failure: unknown): number | null {
 /** "1:15" from a minute on, "59s" below; hours are not split off. */
 export function formatCooldown(seconds: number): string {
   const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
-  if (total < 60) return `${total}s`;
+  return total < 60 ? `${total}s` : formatMinutesSeconds(total);
+}
+
+/** "m:ss" of whole seconds (125 shows as 2:05, 59 as 0:59); hours are not split off. */
+export function formatMinutesSeconds(seconds: number): string {
+  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
   return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }

@@ -5,6 +5,8 @@ import { Router } from '@angular/router';
 import { firstValueFrom, timeout } from 'rxjs';
 import { API_URL } from '../api/api-base-url';
 import { type ApiEnvelope, BACKGROUND_REQUEST, PASSTHROUGH_STATUSES } from '../api/api-envelope';
+import { STRICT_QUERY_CODEC } from '../api/query';
+import { asRecord, flag, optText } from '../api/read';
 import { AppLifecycleService } from '../lifecycle/app-lifecycle.service';
 import { createLogger } from '../logging/logger';
 import { AppStatePort } from '../platform/ports';
@@ -12,12 +14,6 @@ import { PlatformInfo } from '../platform/platform-info';
 import { DeviceInfoService } from '../storage/device-info.service';
 
 export type VersionVerdict = 'ok' | 'blocked-version' | 'blocked-server';
-
-interface VersionAnswer {
-  update_required?: boolean;
-  latest_version?: string;
-  update_url?: string;
-}
 
 export const VERSION_CHECK_TIMEOUT_MS = 4000;
 
@@ -60,11 +56,13 @@ export class VersionGateService {
     } catch {
       return this.allow();
     }
-    const params = new HttpParams().set('platform', this.device.platform).set('current', current);
+    const params = new HttpParams({ encoder: STRICT_QUERY_CODEC })
+      .set('platform', this.device.platform)
+      .set('current', current);
     try {
       const envelope = await firstValueFrom(
         this.http
-          .get<ApiEnvelope<VersionAnswer>>(`${this.apiUrl}/api/app-mobile/version`, {
+          .get<ApiEnvelope<unknown>>(`${this.apiUrl}/api/app-mobile/version`, {
             params,
             // Nobody asked for this check (start, return to the foreground): a failure other than
             // its own two statuses lets the app run and must not carry the user off to an error page.
@@ -72,17 +70,16 @@ export class VersionGateService {
           })
           .pipe(timeout(VERSION_CHECK_TIMEOUT_MS)),
       );
-      const data = envelope?.data;
-      if (!data || typeof data !== 'object') return this.allow();
-      this.latestState.set(typeof data.latest_version === 'string' ? data.latest_version : null);
-      this.updateUrlState.set(typeof data.update_url === 'string' ? data.update_url : null);
+      const data = asRecord(asRecord(envelope)?.['data']);
+      if (!data) return this.allow();
+      this.latestState.set(optText(data, 'latest_version'));
+      this.updateUrlState.set(optText(data, 'update_url'));
       this.messageState.set(null);
-      this.verdictState.set(data.update_required === true ? 'blocked-version' : 'ok');
+      this.verdictState.set(flag(data, 'update_required') ? 'blocked-version' : 'ok');
     } catch (failure) {
       const status = failure instanceof HttpErrorResponse ? failure.status : -1;
       if (status === 400) {
-        const message = (failure as HttpErrorResponse).error?.message;
-        this.messageState.set(typeof message === 'string' && message ? message : null);
+        this.messageState.set(optText(asRecord((failure as HttpErrorResponse).error), 'message') || null);
         this.updateUrlState.set(null);
         this.latestState.set(null);
         this.verdictState.set('blocked-version');

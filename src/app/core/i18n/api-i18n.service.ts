@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../api/api-base-url';
 import { PASSTHROUGH_STATUSES, type ApiEnvelope } from '../api/api-envelope';
+import { asRecord, isRecord, optText } from '../api/read';
 import { createLogger } from '../logging/logger';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
@@ -27,10 +28,6 @@ const PLACEHOLDER = /%([a-z_]+)%/gi;
 const HAS_PLACEHOLDER = /%[a-z_]+%/i;
 const log = createLogger('api-i18n');
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
-
 /** An answer body read as an envelope only when it is a plain record. */
 function asEnvelope(value: unknown): ApiEnvelope | null {
   return isRecord(value) ? (value as ApiEnvelope) : null;
@@ -38,8 +35,7 @@ function asEnvelope(value: unknown): ApiEnvelope | null {
 
 /** A catalogue as the server, the shipped file or the store gives it; anything else is no catalogue. */
 export function asCatalog(value: unknown): ApiMessageCatalog | null {
-  if (!isRecord(value) || typeof value['version'] !== 'string' || !value['version']) return null;
-  if (!isRecord(value['strings'])) return null;
+  if (!optText(asRecord(value), 'version') || !isRecord(asRecord(value)?.['strings'])) return null;
   return value as unknown as ApiMessageCatalog;
 }
 
@@ -92,19 +88,20 @@ export class ApiI18nService {
   }
 
   resolve(envelope: ApiEnvelope | null | undefined, fallback: string): string {
-    const body = asEnvelope(envelope);
+    const body = asRecord(envelope);
     if (!body) return fallback;
-    const key = body.message_key;
-    const text = typeof key === 'string' ? this.textFor(key) : null;
+    const key = optText(body, 'message_key');
+    const text = key !== null ? this.textFor(key) : null;
     if (text && !HAS_PLACEHOLDER.test(text)) return text;
-    const own = body.message;
-    if (typeof own === 'string' && own.trim()) return own;
+    const own = optText(body, 'message');
+    if (own?.trim()) return own;
     return fallback;
   }
 
   envelopeOf(failure: unknown): ApiEnvelope | null {
-    if (!failure || typeof failure !== 'object' || !('error' in failure)) return null;
-    return asEnvelope((failure as { error: unknown }).error);
+    // An HttpErrorResponse is a class instance, which isRecord accepts as well.
+    const record = asRecord(failure);
+    return record && 'error' in record ? asEnvelope(record['error']) : null;
   }
 
   fromError(failure: unknown, fallback: string): string {

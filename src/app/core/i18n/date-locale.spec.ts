@@ -1,4 +1,4 @@
-import { formatScanDate } from '../../scan/scan-dates';
+import { formatDate } from '@angular/common';
 import { dateLocale, useDateLocale } from './date-locale';
 
 describe('date locale', () => {
@@ -7,11 +7,11 @@ describe('date locale', () => {
 
   it('writes month names in the app language', async () => {
     const when = new Date(2026, 11, 26, 10, 46);
-    expect(formatScanDate(when, 'dd MMM yyyy, HH:mm')).toBe('26 Dec 2026, 10:46');
+    expect(formatDate(when, 'dd MMM yyyy, HH:mm', dateLocale())).toBe('26 Dec 2026, 10:46');
     await useDateLocale('ro');
     expect(dateLocale()).toBe('ro');
-    expect(formatScanDate(when, 'dd MMM yyyy, HH:mm')).toBe('26 dec. 2026, 10:46');
+    expect(formatDate(when, 'dd MMM yyyy, HH:mm', dateLocale())).toBe('26 dec. 2026, 10:46');
     await useDateLocale('en');
-    expect(formatScanDate(when, 'd MMM')).toBe('26 Dec');
+    expect(formatDate(when, 'd MMM', dateLocale())).toBe('26 Dec');
   });
 });

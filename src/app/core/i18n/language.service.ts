@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { LatestWins, STALE } from '../api/latest-wins';
 import { createLogger } from '../logging/logger';
 import { DevicePort } from '../platform/ports';
 import { StorageKeys } from '../storage/storage-keys';
@@ -34,8 +35,8 @@ export class LanguageService {
   readonly current = this.currentState.asReadonly();
   readonly ready = this.readyState.asReadonly();
 
-  /** Bumped by every apply: a slower, older apply must not overwrite a newer choice. */
-  private applySequence = 0;
+  /** A slower, older apply must not overwrite a newer choice. */
+  private readonly applies = new LatestWins();
 
   /** Fails when the catalogue of the initial language cannot be loaded. */
   async init(): Promise<void> {
@@ -79,9 +80,10 @@ export class LanguageService {
    * started meanwhile (that one wins); rejects, leaving `current`, when the catalogue fails.
    */
   private async apply(code: AppLanguage): Promise<boolean> {
-    const sequence = ++this.applySequence;
-    await Promise.all([firstValueFrom(this.translate.use(code), { defaultValue: null }), useDateLocale(code)]);
-    if (sequence !== this.applySequence) return false;
+    const loaded = await this.applies.run(() =>
+      Promise.all([firstValueFrom(this.translate.use(code), { defaultValue: null }), useDateLocale(code)]),
+    );
+    if (loaded === STALE) return false;
     this.currentState.set(code);
     this.document.documentElement.lang = code;
     return true;

@@ -1,4 +1,19 @@
-import { normalizeApiDate } from '../api/normalize-api-date';
+import { encodeQuery } from '../api/query';
+import {
+  type WireRecord,
+  asRecord,
+  cursorOf,
+  flag,
+  idText,
+  itemsOf,
+  num,
+  optBool,
+  optDate,
+  optId,
+  optText,
+  records,
+  textList,
+} from '../api/read';
 
 export const NOTIFICATION_STATUSES = ['all', 'unread', 'read', 'dismissed'] as const;
 export const NOTIFICATION_TYPES = ['all', 'info', 'success', 'warning', 'error'] as const;
@@ -36,14 +51,15 @@ export const isNotificationLimit = (v: unknown): v is number =>
 
 /** A full filter set from anything stored or given: each field that fails its check takes its default. */
 export function normalizeFilters(value: unknown): NotificationFilterSettings {
-  const raw = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  // Arrays are read too, as before: their missing fields take the defaults.
+  const raw: WireRecord = value && typeof value === 'object' ? (value as WireRecord) : {};
   const d = DEFAULT_NOTIFICATION_FILTERS;
   return {
     status: isNotificationStatus(raw['status']) ? raw['status'] : d.status,
     type: isNotificationType(raw['type']) ? raw['type'] : d.type,
     category: isNotificationCategory(raw['category']) ? raw['category'] : d.category,
     limit: isNotificationLimit(raw['limit']) ? raw['limit'] : d.limit,
-    includeDismissed: typeof raw['includeDismissed'] === 'boolean' ? raw['includeDismissed'] : d.includeDismissed,
+    includeDismissed: optBool(raw, 'includeDismissed') ?? d.includeDismissed,
   };
 }
 
@@ -125,91 +141,82 @@ export interface TestPushSummaryResponse {
   perDevice: TestPushDeviceResponse[];
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const id = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const date = (v: unknown): string => normalizeApiDate(typeof v === 'string' ? v : '');
-const orNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-export const isRecord = (v: unknown): v is Wire => !!v && typeof v === 'object' && !Array.isArray(v);
+const date = (w: WireRecord | null, key: string): string => optDate(w, key) ?? '';
 
 export function deliveryFromWire(wire: unknown): NotificationDelivery {
-  const w = isRecord(wire) ? wire : {};
-  const channels = Array.isArray(w['channels_attempted']) ? w['channels_attempted'] : [];
+  const w = asRecord(wire);
   return {
-    deliveryId: id(w['delivery_id']),
-    notificationId: id(w['notification_id']),
-    status: text(w['status']),
-    channelsAttempted: channels.filter((c): c is string => typeof c === 'string'),
-    titleRo: text(w['title_ro']),
-    titleEn: text(w['title_en']),
-    bodyRo: text(w['body_ro']),
-    bodyEn: text(w['body_en']),
-    type: text(w['type']),
-    category: text(w['category']),
-    actionUrl: text(w['action_url']),
-    sentAt: date(w['sent_at']),
-    readAt: date(w['read_at']),
-    dismissedAt: date(w['dismissed_at']),
-    createdAt: date(w['created_at']),
+    deliveryId: optId(w, 'delivery_id') ?? '',
+    notificationId: optId(w, 'notification_id') ?? '',
+    status: idText(w, 'status'),
+    channelsAttempted: textList(w, 'channels_attempted'),
+    titleRo: idText(w, 'title_ro'),
+    titleEn: idText(w, 'title_en'),
+    bodyRo: idText(w, 'body_ro'),
+    bodyEn: idText(w, 'body_en'),
+    type: idText(w, 'type'),
+    category: idText(w, 'category'),
+    actionUrl: idText(w, 'action_url'),
+    sentAt: date(w, 'sent_at'),
+    readAt: date(w, 'read_at'),
+    dismissedAt: date(w, 'dismissed_at'),
+    createdAt: date(w, 'created_at'),
   };
 }
 
-export function listResultFromWire(data: Wire): NotificationListResult {
-  const items = Array.isArray(data['items']) ? data['items'] : [];
-  const unread = data['unread_count'];
-  const cursor = data['next_cursor'];
+export function listResultFromWire(data: WireRecord): NotificationListResult {
   return {
-    items: items.map(deliveryFromWire),
-    unreadCount: typeof unread === 'number' || typeof unread === 'string' ? unread : '',
-    generatedAt: text(data['generated_at']),
-    hasMore: data['has_more'] === true,
-    nextCursor: typeof cursor === 'string' && cursor ? cursor : null,
+    items: itemsOf(data).map(deliveryFromWire),
+    unreadCount: optId(data, 'unread_count') ?? '',
+    generatedAt: idText(data, 'generated_at'),
+    hasMore: flag(data, 'has_more'),
+    nextCursor: cursorOf(data).nextCursor,
   };
 }
 
 export function deviceFromWire(wire: unknown): NotificationDevice {
-  const w = isRecord(wire) ? wire : {};
+  const w = asRecord(wire);
   return {
-    deviceId: text(w['device_id']),
-    platform: text(w['platform']),
-    createdAt: date(w['created_at']),
-    lastSeenAt: date(w['last_seen_at']),
+    deviceId: idText(w, 'device_id'),
+    platform: idText(w, 'platform'),
+    createdAt: date(w, 'created_at'),
+    lastSeenAt: date(w, 'last_seen_at'),
   };
 }
 
 export function testPushDeviceFromWire(wire: unknown): TestPushDeviceResponse {
-  const w = isRecord(wire) ? wire : {};
+  const w = asRecord(wire);
   return {
-    deviceId: text(w['device_id']),
-    platform: text(w['platform']),
-    status: text(w['status']),
-    providerMessageId: orNull(w['provider_message_id']),
-    errorReason: orNull(w['error_reason']),
+    deviceId: idText(w, 'device_id'),
+    platform: idText(w, 'platform'),
+    status: idText(w, 'status'),
+    providerMessageId: optText(w, 'provider_message_id'),
+    errorReason: optText(w, 'error_reason'),
   };
 }
 
-export function testPushSummaryFromWire(w: Wire): TestPushSummaryResponse {
-  const perDevice = Array.isArray(w['per_device']) ? w['per_device'] : [];
+export function testPushSummaryFromWire(w: WireRecord): TestPushSummaryResponse {
   return {
-    devicesTotal: count(w['devices_total']),
-    sent: count(w['sent']),
-    invalidToken: count(w['invalid_token']),
-    failed: count(w['failed']),
-    perDevice: perDevice.map(testPushDeviceFromWire),
+    devicesTotal: num(w, 'devices_total'),
+    sent: num(w, 'sent'),
+    invalidToken: num(w, 'invalid_token'),
+    failed: num(w, 'failed'),
+    perDevice: records(w['per_device']).map(testPushDeviceFromWire),
   };
 }
 
-/** The query of one list request, its parts always in this order; only the cursor is free text. */
+const unlessAll = (value: string | null | undefined) => (value === 'all' ? null : value);
+
+/** The query of one list request ("?" left out), its parts always in this order. */
 export function notificationListQuery(request: NotificationListRequest): string {
-  const parts = [`limit=${request.limit}`, `include_dismissed=${request.include_dismissed ? 'true' : 'false'}`];
-  if (request.cursor) parts.push(`cursor=${encodeURIComponent(request.cursor)}`);
-  for (const name of ['status', 'type', 'category'] as const) {
-    const value = request[name];
-    if (value && value !== 'all') parts.push(`${name}=${encodeURIComponent(value)}`);
-  }
-  return parts.join('&');
+  return encodeQuery({
+    limit: request.limit,
+    include_dismissed: request.include_dismissed,
+    cursor: request.cursor,
+    status: unlessAll(request.status),
+    type: unlessAll(request.type),
+    category: unlessAll(request.category),
+  }).slice(1);
 }
 
 export function notificationTitle(delivery: NotificationDelivery, language: string): string {

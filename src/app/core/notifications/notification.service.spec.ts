@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { fakeStorage } from '../../testing/fake-storage';
 import { API_BASE_URL, ENVIRONMENT } from '../api/api-base-url';
+import { PASSTHROUGH_STATUSES } from '../api/api-envelope';
 import { BrowserPort } from '../platform/browser';
 import { StorageKeys } from '../storage/storage-keys';
 import {
@@ -151,6 +152,24 @@ describe('NotificationService requests', () => {
     http.expectOne((r) => r.method === 'DELETE' && r.url === `${API}/notifications/devices/a%2Fb%3Fc`);
     service.sendNotificationToDeviceById('x y').subscribe();
     http.expectOne(`${API}/notifications/devices/test/x%20y`);
+  });
+
+  it('hands the statuses a caller shows itself to the error routing, for the single read and its status changes', async () => {
+    const { service, http } = await setup();
+    const calls: Array<[() => Observable<unknown>, string]> = [
+      [() => service.getNotificationById(7, { passthrough: [404] }), `${API}/notifications/7`],
+      [() => service.markReadNotificationById(7, { passthrough: [404] }), `${API}/notifications/7/read`],
+      [() => service.markUnreadNotificationById(7, { passthrough: [404] }), `${API}/notifications/7/unread`],
+    ];
+    for (const [call, url] of calls) {
+      call().subscribe();
+      const req = http.expectOne(url);
+      expect(req.request.context.get(PASSTHROUGH_STATUSES)).toEqual([404]);
+    }
+    service.markReadNotificationById(8).subscribe();
+    const plain = http.expectOne(`${API}/notifications/8/read`);
+    expect(plain.request.context.get(PASSTHROUGH_STATUSES)).toEqual([]);
+    expect(plain.request.headers.get('Content-Type')).toBe('application/json');
   });
 
   it('refuses an empty device id at the call, before any request', async () => {

@@ -1,9 +1,10 @@
-import { HttpContext } from '@angular/common/http';
+import { HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Observable, defer, finalize, map } from 'rxjs';
-import { type ApiEnvelope, BACKGROUND_REQUEST } from '../api/api-envelope';
+import { type ApiEnvelope, BACKGROUND_REQUEST, PASSTHROUGH_STATUSES } from '../api/api-envelope';
 import { ApiService } from '../api/api.service';
 import { pathSegment } from '../api/path-segment';
+import { type WireRecord, asRecord, num } from '../api/read';
 import { createLogger } from '../logging/logger';
 import { ExternalLinkService } from '../platform/external-link.service';
 import { StorageService } from '../storage/storage.service';
@@ -26,7 +27,6 @@ import {
   type UnreadCountResponse,
   deliveryFromWire,
   deviceFromWire,
-  isRecord,
   listResultFromWire,
   normalizeFilters,
   notificationListQuery,
@@ -36,6 +36,7 @@ import {
 
 const log = createLogger('notifications');
 const NO_DATA = 'No data found';
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** A request nobody waits for (a poll): its failures open no error page and take no one off their page. */
 export function backgroundContext(): HttpContext {
@@ -48,13 +49,22 @@ function requireData<T>(envelope: ApiEnvelope<T> | null | undefined): T {
   return data;
 }
 
-function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): Record<string, unknown> {
-  const data = requireData(envelope);
-  if (!isRecord(data)) throw new Error(NO_DATA);
+function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): WireRecord {
+  const data = asRecord(requireData(envelope));
+  if (!data) throw new Error(NO_DATA);
   return data;
 }
 
 type DeliveryId = string | number;
+
+/** `passthrough`: statuses the caller shows itself, so the error routing opens no page for them. */
+export interface DeliveryRequestOptions {
+  passthrough?: readonly number[];
+}
+
+function passthroughContext(options: DeliveryRequestOptions): HttpContext | undefined {
+  return options.passthrough?.length ? new HttpContext().set(PASSTHROUGH_STATUSES, options.passthrough) : undefined;
+}
 
 /**
  * The notification centre and the account's push devices, plus the shared list filters, the
@@ -141,18 +151,19 @@ export class NotificationService extends ApiService {
     );
   }
 
-  getNotificationById(deliveryId: DeliveryId): Observable<NotificationDelivery> {
-    return defer(() => this.getOne(`notifications/${pathSegment(deliveryId)}`)).pipe(
+  getNotificationById(deliveryId: DeliveryId, options: DeliveryRequestOptions = {}): Observable<NotificationDelivery> {
+    const context = passthroughContext(options);
+    return defer(() => this.getOne(`notifications/${pathSegment(deliveryId)}`, { context })).pipe(
       map((e) => deliveryFromWire(requireRecord(e))),
     );
   }
 
-  markReadNotificationById(deliveryId: DeliveryId): Observable<ApiEnvelope> {
-    return this.tracked(deliveryId, 'read');
+  markReadNotificationById(deliveryId: DeliveryId, options: DeliveryRequestOptions = {}): Observable<ApiEnvelope> {
+    return this.tracked(deliveryId, 'read', options);
   }
 
-  markUnreadNotificationById(deliveryId: DeliveryId): Observable<ApiEnvelope> {
-    return this.tracked(deliveryId, 'unread');
+  markUnreadNotificationById(deliveryId: DeliveryId, options: DeliveryRequestOptions = {}): Observable<ApiEnvelope> {
+    return this.tracked(deliveryId, 'unread', options);
   }
 
   markReadAllNotifications(): Observable<ApiEnvelope<MarkAllReadResponse>> {
@@ -180,8 +191,7 @@ export class NotificationService extends ApiService {
   deleteAllNotificationDevices(): Observable<ApiEnvelope<DevicesArchivedResponse>> {
     return this.http.delete<ApiEnvelope<unknown>>(this.join('notifications/devices')).pipe(
       map((e) => {
-        const archived = requireRecord(e)['archived'];
-        return { ...e, data: { archived: typeof archived === 'number' ? archived : 0 } };
+        return { ...e, data: { archived: num(requireRecord(e), 'archived') } };
       }),
     );
   }
@@ -220,9 +230,18 @@ export class NotificationService extends ApiService {
   }
 
   /** The id is marked pending from the moment the request is sent until it ends in any way. */
-  private tracked(deliveryId: DeliveryId, action: 'read' | 'unread'): Observable<ApiEnvelope> {
+  private tracked(
+    deliveryId: DeliveryId,
+    action: 'read' | 'unread',
+    options: DeliveryRequestOptions,
+  ): Observable<ApiEnvelope> {
     return defer(() => {
-      const request = this.post(`notifications/${pathSegment(deliveryId)}/${action}`, {});
+      const path = this.join(`notifications/${pathSegment(deliveryId)}/${action}`);
+      const request = this.http.post<ApiEnvelope>(
+        path,
+        {},
+        { headers: JSON_HEADERS, context: passthroughContext(options) },
+      );
       this.pending.update((set) => new Set(set).add(deliveryId));
       return request.pipe(
         finalize(() =>

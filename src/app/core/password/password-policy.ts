@@ -1,4 +1,5 @@
 import type { ValidatorFn } from '@angular/forms';
+import { type WireRecord, asRecord, optBool } from '../api/read';
 
 export interface PasswordPolicy {
   minLength: number;
@@ -37,17 +38,19 @@ const CHARACTER_RULES = [
   { flag: 'requireSpecial', test: /[^A-Za-z0-9]/, labelKey: 'password_rules.special' },
 ] as const;
 
-const wholeNumber = (value: unknown, min: number): number | null =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min ? value : null;
+const wholeNumber = (w: WireRecord, key: string, min: number): number | null => {
+  const value = w[key];
+  return typeof value === 'number' && Number.isInteger(value) && value >= min ? value : null;
+};
 
 /** The server's policy over `base`, field by field: a missing or unreadable field keeps its value. */
 export function mergePolicy(base: PasswordPolicy, data: unknown): PasswordPolicy {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return base;
-  const w = data as Record<string, unknown>;
-  const bool = (key: string, fallback: boolean) => (typeof w[key] === 'boolean' ? (w[key] as boolean) : fallback);
+  const w = asRecord(data);
+  if (!w) return base;
+  const bool = (key: string, fallback: boolean) => optBool(w, key) ?? fallback;
   return {
-    minLength: wholeNumber(w['min_length'], 0) ?? base.minLength,
-    maxLength: wholeNumber(w['max_length'], 1) ?? base.maxLength,
+    minLength: wholeNumber(w, 'min_length', 0) ?? base.minLength,
+    maxLength: wholeNumber(w, 'max_length', 1) ?? base.maxLength,
     requireUpper: bool('require_upper', base.requireUpper),
     requireLower: bool('require_lower', base.requireLower),
     requireDigit: bool('require_digit', base.requireDigit),

@@ -1,8 +1,10 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { type ApiEnvelope, PASSTHROUGH_STATUSES, SKIP_SESSION_RECOVERY } from '../api/api-envelope';
 import { ApiAuthService } from '../api/api-auth.service';
+import type { User } from '../auth/auth.models';
+import { JSON_HEADERS } from '../api/api.service';
 import { pathSegment } from '../api/path-segment';
 import { createLogger } from '../logging/logger';
 import { backgroundContext } from '../notifications/notification.service';
@@ -12,7 +14,6 @@ import { PushService } from './push.service';
 const log = createLogger('fcm');
 export const UNREGISTER_TIMEOUT_MS = 5000;
 const UNREGISTER_PASSTHROUGH = [403, 404, 500, 502, 503, 504];
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** The JSON body of the device registration. */
 export interface FcmTokenRegistrationRequest {
@@ -68,8 +69,8 @@ export class FcmTokenService {
   }
 
   /** At sign-out; never fails, gives up after 5000 ms. The leaving session gets no new registration. */
-  async unregisterCurrentDevice(): Promise<void> {
-    this.push.beginSignOut();
+  async unregisterCurrentDevice(leaving: User | null = null): Promise<void> {
+    this.push.beginSignOut(leaving);
     const deviceId = this.device.deviceId();
     if (!deviceId) return;
     try {

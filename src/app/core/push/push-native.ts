@@ -12,10 +12,9 @@ import { type PushListenerHandle, type PushMessage, PushPort } from '../platform
 import { StorageService } from '../storage/storage.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { ToastService } from '../toast/toast.service';
+import { asRecord, optId, optText } from '../api/read';
 
 const log = createLogger('push');
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The phone side of push messages: the bridge's listeners, the permission, the token and its
@@ -137,9 +136,8 @@ export class PushNative {
   }
 
   private isForCurrentUser(message: PushMessage): boolean {
-    if (!isObject(message.data)) return true;
-    const target = message.data['user_id'];
-    if (typeof target !== 'string' && typeof target !== 'number') return true;
+    const target = optId(asRecord(message.data), 'user_id');
+    if (target === null) return true;
     const user = this.auth.user();
     return !!user && String(target) === user.id;
   }
@@ -160,10 +158,10 @@ export class PushNative {
   }
 
   private applyBadgeFromPayload(data: unknown): void {
-    if (!isObject(data)) return;
-    const count = data['unread_count'];
-    const time = data['generated_at'];
-    if ((typeof count === 'string' || typeof count === 'number') && typeof time === 'string') {
+    const record = asRecord(data);
+    const count = record?.['unread_count'];
+    const time = optText(record, 'generated_at');
+    if ((typeof count === 'string' || typeof count === 'number') && time !== null) {
       this.badge.applyUnreadSnapshot(count, time);
     }
   }

@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject, runInInjectionContext, signal, untracked } from '@angular/core';
-import { AbstractAuthService } from '../auth/abstract-auth.service';
+import { Injectable, Injector, inject, runInInjectionContext, signal } from '@angular/core';
 import type { User } from '../auth/auth.models';
 import { createLogger } from '../logging/logger';
 import { PlatformInfo } from '../platform/platform-info';
@@ -16,7 +15,6 @@ const log = createLogger('push');
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly platform = inject(PlatformInfo);
-  private readonly auth = inject(AbstractAuthService);
   private readonly injector = inject(Injector);
 
   private readonly currentToken = signal<string | null>(null);
@@ -44,14 +42,13 @@ export class PushService {
    * The sign-out of the signed-in session has begun: from here no token is registered for it. Marked
    * as soon as the device unregistration starts, since a token can arrive while that is waited for.
    */
-  beginSignOut(): void {
-    const user = untracked(() => this.auth.user());
-    if (user !== null) this.signingOut.set(user);
+  beginSignOut(leaving: User | null): void {
+    if (leaving !== null) this.signingOut.set(leaving);
   }
 
   /** At sign-out: deletes the token; a deletion that fails is owed and retried later. */
-  async resetToken(): Promise<void> {
-    this.beginSignOut();
+  async resetToken(leaving: User | null = null): Promise<void> {
+    this.beginSignOut(leaving);
     if (!this.platform.isNative) return;
     await (await this.load()).resetToken();
   }

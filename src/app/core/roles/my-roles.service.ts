@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { type WireRecord, asRecord, itemsOf, optText } from '../api/read';
 
 /** One role as the server describes it, read as sent. */
 export interface RoleOption {
@@ -18,15 +19,10 @@ export class MyRolesService extends ApiService {
 
   /** The roles as sent; entries without a role code are dropped, so one bad entry cannot break the list. */
   getMyRoles(): Observable<RoleOption[]> {
-    return this.getOne<{ items?: unknown }>('me/roles').pipe(
-      map((envelope) => {
-        const items = envelope?.data?.items;
-        return Array.isArray(items) ? items.filter(isRoleOption) : [];
-      }),
-    );
+    return this.getOne('me/roles').pipe(map((envelope) => itemsOf(asRecord(envelope)?.['data']).filter(isRoleOption)));
   }
 }
 
-function isRoleOption(item: unknown): item is RoleOption {
-  return typeof item === 'object' && item !== null && typeof (item as RoleOption).code === 'string';
+function isRoleOption(item: WireRecord): item is WireRecord & RoleOption {
+  return optText(item, 'code') !== null;
 }

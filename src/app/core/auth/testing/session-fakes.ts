@@ -10,11 +10,11 @@ import { acceptLanguageInterceptor } from '../../http/accept-language.intercepto
 import { authInterceptor } from '../../http/auth.interceptor';
 import { errorRoutingInterceptor } from '../../http/error-routing.interceptor';
 import { LanguageService } from '../../i18n/language.service';
-import { FcmTokenService } from '../../push/fcm-token.service';
-import { PushService } from '../../push/push.service';
 import { SecureStorageService } from '../../storage/secure-storage.service';
 import { AbstractAuthService } from '../abstract-auth.service';
+import type { User } from '../auth.models';
 import { AuthService } from '../auth.service';
+import { SessionDevices } from '../session-devices';
 import { SignOutScreens } from '../sign-out-screens';
 
 // Test doubles for the session's neighbours. Kept free of test-runner globals so that the app's
@@ -106,21 +106,20 @@ export class FakeSignOutScreens {
 }
 
 @Injectable()
-export class FakeFcmToken {
+export class FakeSessionDevices extends SessionDevices {
   /** When set, the unregistration waits for it. */
   gate: Promise<void> | null = null;
+  /** The id of the user each call named as leaving. */
+  readonly leaving: Array<string | null> = [];
   private readonly steps = inject(Steps);
-  async unregisterCurrentDevice(): Promise<void> {
+  async unregisterCurrentDevice(leaving: User | null): Promise<void> {
     this.steps.add('unregister device');
+    this.leaving.push(leaving?.id ?? null);
     if (this.gate) await this.gate;
   }
-}
-
-@Injectable()
-export class FakePush {
-  private readonly steps = inject(Steps);
-  async resetToken(): Promise<void> {
+  async resetToken(leaving: User | null): Promise<void> {
     this.steps.add('reset push token');
+    this.leaving.push(leaving?.id ?? null);
   }
 }
 
@@ -149,8 +148,7 @@ export function sessionFakeProviders(steps: Steps, apiBase = TEST_API): Array<Pr
     { provide: AnalyticsService, useClass: FakeAnalytics },
     { provide: ErrorReportingService, useClass: FakeErrorReporting },
     { provide: SignOutScreens, useClass: FakeSignOutScreens },
-    { provide: FcmTokenService, useClass: FakeFcmToken },
-    { provide: PushService, useClass: FakePush },
+    { provide: SessionDevices, useClass: FakeSessionDevices },
     { provide: PrivacyGateService, useClass: FakePrivacyGate },
     { provide: LanguageService, useClass: FakeLanguage },
   ];

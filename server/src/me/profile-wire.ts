@@ -1,24 +1,15 @@
-import { Router } from 'express';
 import type { Account } from '../auth/account-store.js';
-import type { Accounts } from '../auth/accounts.js';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, iso, type Lang } from '../auth/settings.js';
-import type { ServerContext } from '../context.js';
-import { send } from '../http/envelope.js';
+import { iso, messageText, type Lang } from '../http/index.js';
 
 const DAY = 86_400_000;
 
-const BADGES = {
-  fresh: { color: 'success', en: 'Recent', ro: 'Recentă' },
-  ageing: { color: 'warning', en: 'Consider changing it', ro: 'Ar fi bine s-o schimbi' },
-  old: { color: 'danger', en: 'Change recommended', ro: 'Schimbare recomandată' },
-};
+const BADGE_COLORS = { fresh: 'success', ageing: 'warning', old: 'danger' } as const;
 
 /** How old the password is, as a coloured label in the caller's language. */
 export function passwordAgeBadge(changedAt: number, lang: Lang, now = Date.now()): { label: string; color: string } {
   const days = (now - changedAt) / DAY;
-  const badge = days < 90 ? BADGES.fresh : days < 180 ? BADGES.ageing : BADGES.old;
-  return { label: badge[lang], color: badge.color };
+  const age = days < 90 ? 'fresh' : days < 180 ? 'ageing' : 'old';
+  return { label: messageText(`password_age.${age}`, lang), color: BADGE_COLORS[age] };
 }
 
 /** The `data` of GET me/profile. */
@@ -43,12 +34,4 @@ export function profileWire(a: Account, lang: Lang) {
     last_login_at: a.lastLoginAt === null ? null : iso(a.lastLoginAt),
     avatar_url: a.avatarUrl,
   };
-}
-
-export function meProfileRoutes(ctx: ServerContext, accounts: Accounts): Router {
-  const router = Router();
-  router.get('/me/profile', requireUser(ctx), (req, res) => {
-    send(res, profileWire(accounts.requireAccount(callerId(res)), callerLang(req)));
-  });
-  return router;
 }

@@ -1,21 +1,18 @@
 import { Router } from 'express';
-import { callerId, requireUser } from '../auth/require-user.js';
-import { callerLang, numberSetting } from '../auth/settings.js';
 import type { ServerContext } from '../context.js';
 import { maskToken } from '../notifications/devices.js';
-import { bodyRecord, fail, ok } from '../notifications/http.js';
 import type { NotificationsArea } from '../notifications/index.js';
 import { deliveryWire } from '../notifications/store.js';
-import { profileWire } from '../routes/me-profile.js';
+import { profileWire } from './profile-wire.js';
 import type { MeStore } from './me-store.js';
 import type { ProfileStore } from './profile-store.js';
 import { requireCurrentPassword } from './current-password.js';
+import { bodyRecord, callerId, callerLang, fail, iso, numberSetting, ok, requireUser } from '../http/index.js';
 
 const DAY = 86_400_000;
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The user's data export and the account deletion. */
-export function accountRoutes(
+export function accountDataRoutes(
   ctx: ServerContext,
   profiles: ProfileStore,
   me: MeStore,
