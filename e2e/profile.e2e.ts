@@ -83,6 +83,21 @@ test.describe('profile', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a save that cannot reach the server keeps the dialog open with its values', async ({ page, context }) => {
+    await openProfile(page);
+    await page.getByTestId('profile-edit').click();
+    const given = dialog(page).getByTestId('edit-given-name').locator('input');
+    await given.fill('Andreea');
+    await context.setOffline(true);
+    await dialog(page).getByTestId('edit-profile-save').click();
+    await expect(dialog(page).getByTestId('edit-profile-error')).toHaveText('Failed to update profile');
+    await expect(given).toHaveValue('Andreea');
+    await context.setOffline(false);
+    await dialog(page).getByTestId('edit-profile-save').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('profile-full-name')).toHaveText('Andreea Popescu');
+  });
+
   test('verifies the phone by code', async ({ page, dev }) => {
     await openProfile(page);
     await expect(page.getByTestId('profile-phone-verify')).toHaveCount(0);
