@@ -16,6 +16,7 @@ import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { scanApi } from './scan/index.js';
 import { staticFiles } from './static.js';
+import { uploadsApi } from './uploads/index.js';
 
 export interface StandInServer {
   app: express.Express;
@@ -71,6 +72,7 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(meApi(context, accounts, notifications));
   api.use(feedbackRoutes(context));
   api.use(addressesApi(context));
+  api.use(uploadsApi(context));
   api.use((req: Request) => {
     throw new ApiError(404, 'error.route_not_found', `No route for ${req.method} ${req.path}`);
   });

@@ -5,4 +5,6 @@ export interface Environment {
   apiUrl: string;
   /** The origin of the web sign-in page whose QR codes the app accepts. */
   loginWebUrl: string;
+  /** Uploads are simulated on the device and nothing is sent (a demo setting; off in the builds). */
+  simulateUploads?: boolean;
 }

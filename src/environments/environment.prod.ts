@@ -10,4 +10,5 @@ export const environment: Environment = {
   production: true,
   apiUrl: origin,
   loginWebUrl: origin,
+  simulateUploads: false,
 };

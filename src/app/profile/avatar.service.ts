@@ -8,20 +8,11 @@ import { encodeQuery } from '../core/api/query';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { HeaderAvatar } from '../core/avatar/header-avatar';
 import { createLogger } from '../core/logging/logger';
+import { ObjectUrls } from '../core/platform/object-urls';
+
+export { ObjectUrls };
 
 const log = createLogger('avatar');
-
-/** Local object addresses through which an image element shows bytes held in memory. */
-@Injectable({ providedIn: 'root' })
-export class ObjectUrls {
-  create(data: Blob): string {
-    return URL.createObjectURL(data);
-  }
-
-  release(url: string): void {
-    URL.revokeObjectURL(url);
-  }
-}
 
 /** The first letters of the first and last name, upper-cased; "?" when there are none. */
 export function initialsOf(user: { firstName?: string | null; lastName?: string | null } | null): string {

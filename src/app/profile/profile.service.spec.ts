@@ -87,32 +87,31 @@ describe('ProfileService', () => {
     expect((body.get('avatar') as File).name).toBe('avatar.png');
   });
 
+  it('fails the e-mail status without data as a plain error', async () => {
+    const { profile, http } = setup();
+    const result = firstValueFrom(profile.getEmailStatus());
+    http.expectOne(`${API}/me/email/status`).flush({ message: 'ok' });
+    const failure = await result.catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(HttpErrorResponse);
+    expect((failure as Error).message).toBe('No email status data');
+  });
+
   it.each([
     {
       name: 'phone verification',
       call: (p: ProfileService): Observable<unknown> => p.verifyPhone('123456'),
       url: 'me/phone/verify',
-      message: 'No profile data',
-    },
-    {
-      name: 'e-mail status',
-      call: (p: ProfileService): Observable<unknown> => p.getEmailStatus(),
-      url: 'me/email/status',
-      message: 'No email status data',
     },
     {
       name: 'e-mail confirmation',
       call: (p: ProfileService): Observable<unknown> => p.confirmEmailChange('123456'),
       url: 'me/email/confirm',
-      message: 'No confirm data',
     },
-  ])('fails the $name without data as a plain error', async ({ call, url, message }) => {
+  ])('hands on an accepted $name even when its answer has no data', async ({ call, url }) => {
     const { profile, http } = setup();
     const result = firstValueFrom(call(profile));
-    http.expectOne(`${API}/${url}`).flush({ message: 'ok' });
-    const failure = await result.catch((e: unknown) => e);
-    expect(failure).not.toBeInstanceOf(HttpErrorResponse);
-    expect((failure as Error).message).toBe(message);
+    http.expectOne(`${API}/${url}`).flush({ message_key: 'success.ok', message: 'ok' });
+    expect(await result).toEqual({ message_key: 'success.ok', message: 'ok' });
   });
 
   it.each([

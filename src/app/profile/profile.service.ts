@@ -15,8 +15,6 @@ import {
   parseTextErrorBody,
 } from './profile.models';
 
-const present = (e: ApiEnvelope | null | undefined) => e?.data !== undefined && e?.data !== null;
-
 /** A pending change the screens can read without checks: malformed counts as none. */
 function pendingChange(value: unknown): PendingEmailChange | null {
   const record = asRecord(value);
@@ -79,19 +77,15 @@ export class ProfileService extends ApiService {
     return this.post('me/phone/request-code', {});
   }
 
+  /** A 2xx answer is the verification, with or without `data`: an accepted code is never a failure. */
   verifyPhone(code: string): Observable<ApiEnvelope> {
-    return this.post('me/phone/verify', { code }).pipe(
-      map((e) => {
-        if (!present(e)) throw new Error('No profile data');
-        return e;
-      }),
-    );
+    return this.post('me/phone/verify', { code });
   }
 
   getEmailStatus(): Observable<EmailStatusResponse> {
     return this.getOne<EmailStatusResponse>('me/email/status').pipe(
       map((e) => {
-        const data = present(e) ? asRecord(e.data) : null;
+        const data = asRecord(e?.data);
         if (!data) throw new Error('No email status data');
         return { email: text(data, 'email'), pending_change: pendingChange(data['pending_change']) };
       }),
@@ -110,13 +104,9 @@ export class ProfileService extends ApiService {
     );
   }
 
+  /** Like the phone verification, a confirmed change stays confirmed when its answer lacks `data`. */
   confirmEmailChange(code: string): Observable<ApiEnvelope<{ new_email?: string }>> {
-    return this.post<{ new_email?: string }>('me/email/confirm', { code }).pipe(
-      map((e) => {
-        if (!present(e)) throw new Error('No confirm data');
-        return e;
-      }),
-    );
+    return this.post<{ new_email?: string }>('me/email/confirm', { code });
   }
 
   resendEmailCode(): Observable<ApiEnvelope<{ new_email_masked?: string }>> {

@@ -1,11 +1,29 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { imagesOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { FilesEmptyPage } from './files-empty-page';
 
-// Placeholder until this page is built; it holds the page's route, name and element.
+/** The user's photos; none are listed yet. */
 @Component({
   selector: 'app-photos',
-  imports: [PlaceholderPage],
+  imports: [FilesEmptyPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-placeholder-page />',
+  template: `<app-files-empty-page
+    titleKey="files.photos.title"
+    icon="images-outline"
+    emptyTitleKey="files.photos.empty_title"
+    emptyDescKey="files.photos.empty_desc"
+  />`,
 })
-export class PhotosPage {}
+export class PhotosPage {
+  private readonly analytics = inject(AnalyticsService);
+
+  constructor() {
+    addIcons({ imagesOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.analytics.screenView('photos', 'PhotosPage').catch(() => undefined);
+  }
+}

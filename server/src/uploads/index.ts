@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import express, { Router, type NextFunction, type Request, type Response } from 'express';
+import type { ServerContext } from '../context.js';
+import { callerId, fail, ok, requireUser } from '../http/index.js';
+import { boundaryOf, parseMultipart } from '../me/multipart.js';
+import { detectContent, type UploadCategory } from './content.js';
+
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+const BODY_LIMIT = UPLOAD_MAX_BYTES + 64 * 1024;
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{2,4}$/;
+
+interface StoredUpload {
+  ownerId: number;
+  category: UploadCategory;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** The raw multipart body; one that is too large is refused with the upload's own key. */
+function rawUpload() {
+  const parse = express.raw({ type: 'multipart/form-data', limit: BODY_LIMIT });
+  return (req: Request, res: Response, next: NextFunction) =>
+    parse(req, res, (err?: unknown) => {
+      if ((err as { status?: number } | undefined)?.status === 413) return next(fail(req, 413, 'error.file_too_large'));
+      next(err);
+    });
+}
+
+/**
+ * The user's uploaded files, in memory. Each is checked by its bytes and stored under a random name
+ * of the server's own making; the client's file name is never used for storing or serving it.
+ */
+export function uploadsApi(ctx: ServerContext): Router {
+  const files = new Map<string, StoredUpload>();
+  ctx.onReset(() => files.clear());
+  const router = Router();
+  const signedIn = requireUser(ctx);
+
+  router.post('/uploads', signedIn, rawUpload(), (req, res) => {
+    const boundary = boundaryOf(req.headers['content-type']);
+    const parts = boundary && Buffer.isBuffer(req.body) ? parseMultipart(req.body, boundary) : null;
+    if (boundary && Buffer.isBuffer(req.body) && parts === null) throw fail(req, 400, 'error.bad_request');
+    const file = parts?.find((p) => p.name === 'file' && p.filename !== null);
+    if (!file || file.data.length === 0) throw fail(req, 422, 'error.no_file_selected');
+    if (file.data.length > UPLOAD_MAX_BYTES) throw fail(req, 413, 'error.file_too_large');
+    const category = parts
+      ?.find((p) => p.name === 'category' && p.filename === null)
+      ?.data.toString('utf8')
+      .trim();
+    if (category !== 'image' && category !== 'document')
+      throw fail(req, 422, 'error.validation_failed', { field_errors: { category: 'error.required' } });
+    const content = detectContent(file.data, category);
+    if (!content) throw fail(req, 422, 'error.invalid_file_type');
+
+    const filename = `${randomBytes(16).toString('hex')}.${content.extension}`;
+    files.set(filename, {
+      ownerId: callerId(res),
+      category,
+      contentType: content.contentType,
+      bytes: Buffer.from(file.data),
+    });
+    ok(
+      req,
+      res,
+      { filename, url: `/api/uploads/${filename}`, size: file.data.length, category },
+      'success.ok',
+      {},
+      201,
+    );
+  });
+
+  router.get('/uploads/:name', signedIn, (req, res) => {
+    const name = String(req.params['name'] ?? '');
+    const stored = STORED_NAME.test(name) ? files.get(name) : undefined;
+    // Someone else's file is as unknown as a missing one.
+    if (!stored || stored.ownerId !== callerId(res)) throw fail(req, 404, 'error.not_found');
+    res.setHeader('Content-Type', stored.contentType);
+    res.setHeader('Content-Length', String(stored.bytes.length));
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'private, no-store');
+    // Only images are shown inline; every other file is a download.
+    res.setHeader('Content-Disposition', stored.category === 'image' ? 'inline' : `attachment; filename="${name}"`);
+    res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    res.status(200).end(stored.bytes);
+  });
+
+  return router;
+}

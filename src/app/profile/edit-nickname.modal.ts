@@ -1,0 +1,251 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { type Observable, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { ToastService } from '../core/toast/toast.service';
+import { FloatingInput } from '../shared/forms/floating-input';
+import { NICKNAME_MAX_LENGTH } from './edit-profile-form.service';
+import type { OwnModal } from './own-modal';
+import { UpdateProfileRequest } from './profile.models';
+import { ProfileService } from './profile.service';
+
+export type NicknameStatus = 'idle' | 'checking' | 'available' | 'taken' | 'invalid';
+
+export const NICKNAME_CHECK_DELAY_MS = 300;
+
+/** Edits the nickname, checking while the user types whether the server still has it free. */
+@Component({
+  selector: 'app-edit-nickname',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonText,
+    FloatingInput,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'profile.nickname.edit_title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            data-testid="edit-nickname-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="cancel()"
+          >
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form [formGroup]="form" (ngSubmit)="save()">
+        <app-floating-input
+          data-testid="edit-nickname"
+          autocomplete="nickname"
+          formControlName="nickname"
+          [label]="'profile.details.nickname' | translate"
+        />
+      </form>
+      <div class="status" role="status" data-testid="nickname-status" [attr.data-status]="status()">
+        @switch (status()) {
+          @case ('checking') {
+            <ion-spinner name="dots" aria-hidden="true" />
+            <span>{{ 'profile.nickname.checking' | translate }}</span>
+          }
+          @case ('available') {
+            <span class="ok">
+              <ion-icon name="checkmark-circle" aria-hidden="true" />
+              <span>{{ 'profile.nickname.available' | translate }}</span>
+            </span>
+          }
+          @case ('taken') {
+            <ion-text color="danger">
+              <ion-icon name="close-circle" aria-hidden="true" />
+              <span>{{ 'profile.nickname.taken' | translate }}</span>
+            </ion-text>
+          }
+          @case ('invalid') {
+            <ion-text color="danger">
+              <span>{{ 'profile.nickname.too_long' | translate: { max: nicknameMax } }}</span>
+            </ion-text>
+          }
+        }
+      </div>
+      <ion-button expand="block" data-testid="edit-nickname-save" [disabled]="!canSave()" (click)="save()">
+        @if (loading()) {
+          <ion-spinner name="crescent" />
+        } @else {
+          {{ 'profile.nickname.save' | translate }}
+        }
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    app-floating-input {
+      display: block;
+      margin-top: 16px;
+    }
+    .status {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 32px;
+      margin: 8px 4px 16px;
+      font-size: 0.95rem;
+    }
+    /* The theme's success green is too light for text on white. */
+    :host {
+      --ok-text: #1b7f3a;
+    }
+    :host-context(html.ion-palette-dark) {
+      --ok-text: var(--ion-color-success);
+    }
+    .ok {
+      color: var(--ok-text);
+    }
+    .status ion-text,
+    .ok {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+    }
+  `,
+})
+export class EditNicknameModal implements OnInit {
+  private readonly profile = inject(ProfileService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() nickname: string | null = '';
+  modal?: OwnModal;
+
+  readonly nicknameMax = NICKNAME_MAX_LENGTH;
+  readonly control = new FormControl('', { nonNullable: true });
+  readonly form = new FormGroup({ nickname: this.control });
+  original = '';
+  readonly value = signal('');
+  readonly trimmed = computed(() => this.value().trim());
+  readonly status = signal<NicknameStatus>('idle');
+  readonly loading = signal(false);
+  readonly canSave = computed(() => {
+    const nickname = this.trimmed();
+    return (
+      this.status() === 'available' &&
+      nickname !== this.original &&
+      nickname.length >= 1 &&
+      nickname.length <= NICKNAME_MAX_LENGTH &&
+      !this.loading()
+    );
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle, closeOutline });
+  }
+
+  ngOnInit(): void {
+    const start = this.nickname ?? '';
+    this.original = start.trim();
+    this.control.setValue(start);
+    this.value.set(start);
+    this.watchAvailability();
+  }
+
+  cancel(): void {
+    void this.modal?.dismiss(null, 'cancel');
+  }
+
+  watchAvailability(): void {
+    this.control.valueChanges
+      .pipe(
+        tap((value) => this.value.set(value)),
+        map((value) => value.trim()),
+        debounceTime(NICKNAME_CHECK_DELAY_MS),
+        distinctUntilChanged(),
+        switchMap((nickname) => this.judge(nickname)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
+  }
+
+  /** Runs to its end when the dialog is closed meanwhile. */
+  save(): void {
+    if (!this.canSave()) return;
+    this.loading.set(true);
+    this.profile.updateProfile(new UpdateProfileRequest({ nickname: this.trimmed() })).subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.nickname.saved')));
+        void this.modal?.dismiss(null, 'success');
+      },
+      error: (error: unknown) => {
+        this.loading.set(false);
+        this.handleSaveError(error);
+      },
+    });
+  }
+
+  handleSaveError(error: unknown): void {
+    const taken = error instanceof HttpErrorResponse && error.status === 422;
+    if (taken) this.status.set('taken');
+    const fallback = taken ? 'profile.nickname.taken' : 'profile.nickname.save_failed';
+    void this.toasts.error(this.i18n.fromError(error, this.text(fallback)));
+  }
+
+  private judge(nickname: string): Observable<unknown> {
+    if (nickname.length > NICKNAME_MAX_LENGTH) {
+      this.status.set('invalid');
+      return of(null);
+    }
+    if (!nickname || nickname === this.original) {
+      this.status.set('idle');
+      return of(null);
+    }
+    this.status.set('checking');
+    return this.profile.checkNicknameAvailability(nickname).pipe(
+      map((available): NicknameStatus => (available ? 'available' : 'taken')),
+      catchError(() => of<NicknameStatus>('idle')),
+      tap((status) => {
+        // An answer for a value no longer in the field says nothing about it.
+        if (nickname === this.trimmed()) this.status.set(status);
+      }),
+    );
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}

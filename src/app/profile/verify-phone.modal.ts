@@ -1,0 +1,250 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import {
+  CooldownKeys,
+  CooldownService,
+  CooldownTimer,
+  cooldownSecondsFromError,
+  formatCooldown,
+} from '../core/cooldown/cooldown.service';
+import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { ToastService } from '../core/toast/toast.service';
+import { CodeInput } from '../shared/forms/code-input';
+import { CODE_LENGTH, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
+import type { OwnModal } from './own-modal';
+import { ProfileService } from './profile.service';
+
+export type PhoneVerifyStep = 'request' | 'verify';
+
+/** "*** ** " and the last three characters of the number (all of it when shorter). */
+export function maskPhone(phone: string | null | undefined): string {
+  return `*** ** ${(phone ?? '').slice(-3)}`;
+}
+
+/** Proves the profile's phone number with a six-digit code sent by SMS. Requests run to their end. */
+@Component({
+  selector: 'app-verify-phone',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonText,
+    CodeInput,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'profile.phone.verify_title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            data-testid="verify-phone-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="cancel()"
+          >
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (step() === 'request') {
+        <section data-testid="verify-phone-request">
+          <p class="lead">
+            {{ 'profile.phone.verify_message' | translate }} <strong>{{ maskedPhone() }}</strong>.
+          </p>
+          @if (errorMessage()) {
+            <ion-text color="danger">
+              <p class="error" role="alert" data-testid="verify-phone-error">{{ errorMessage() }}</p>
+            </ion-text>
+          }
+          <ion-button
+            expand="block"
+            class="primary"
+            data-testid="verify-phone-send"
+            [disabled]="sending() || cd.remaining() > 0"
+            (click)="sendCode()"
+          >
+            @if (sending()) {
+              <ion-spinner name="crescent" />
+            } @else if (cd.remaining() > 0) {
+              {{ sendCooldownLabel() }}
+            } @else {
+              {{ 'profile.phone.send_code' | translate }}
+            }
+          </ion-button>
+        </section>
+      } @else {
+        <section data-testid="verify-phone-code">
+          <p class="lead">{{ 'profile.phone.code_sent' | translate: { phone: maskedPhone() } }}</p>
+          <app-code-input [length]="codeLength" (valueChange)="onCodeChange($event)" />
+          @if (errorMessage()) {
+            <ion-text color="danger">
+              <p class="error" role="alert" data-testid="verify-phone-error">{{ errorMessage() }}</p>
+            </ion-text>
+          }
+          <ion-button
+            expand="block"
+            class="primary"
+            data-testid="verify-phone-submit"
+            [disabled]="loading() || !codeComplete()"
+            (click)="submit()"
+          >
+            @if (loading()) {
+              <ion-spinner name="crescent" />
+            } @else {
+              {{ 'profile.phone.verify_submit' | translate }}
+            }
+          </ion-button>
+          <p class="resend">
+            {{ 'auth.welcome.not_received' | translate }}
+            @if (cd.remaining() > 0) {
+              <span data-testid="verify-phone-wait">{{ sendCooldownLabel() }}</span>
+            } @else {
+              <button
+                type="button"
+                class="link"
+                data-testid="verify-phone-resend"
+                [disabled]="sending()"
+                (click)="sendCode()"
+              >
+                {{ 'auth.welcome.resend' | translate }}
+              </button>
+            }
+          </p>
+        </section>
+      }
+    </ion-content>
+  `,
+  styleUrl: './code-dialog.scss',
+})
+export class VerifyPhoneModal implements OnInit, OnDestroy {
+  private readonly profile = inject(ProfileService);
+  private readonly i18n = inject(ApiI18nService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+
+  @Input() set phone(value: string | null | undefined) {
+    this.number.set(value ?? '');
+  }
+  get phone(): string {
+    return this.number();
+  }
+  modal?: OwnModal;
+
+  readonly codeLength = CODE_LENGTH;
+  private readonly number = signal('');
+  readonly maskedPhone = computed(() => maskPhone(this.number()));
+  readonly step = signal<PhoneVerifyStep>('request');
+  readonly code = signal('');
+  readonly codeComplete = computed(() => this.code().length === CODE_LENGTH);
+  readonly sending = signal(false);
+  readonly loading = signal(false);
+  readonly errorMessage = signal('');
+  readonly cd = new CooldownTimer(inject(CooldownService), CooldownKeys.phoneVerify);
+  readonly sendCooldownLabel = computed(() =>
+    this.translate.instant('common.retry_in', { time: formatCooldown(this.cd.remaining()) }),
+  );
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.cd.sync();
+  }
+
+  ngOnDestroy(): void {
+    this.cd.stop();
+  }
+
+  cancel(): void {
+    void this.modal?.dismiss(null, 'cancel');
+  }
+
+  onCodeChange(value: string): void {
+    this.code.set(value);
+    this.errorMessage.set('');
+  }
+
+  sendCode(): void {
+    if (this.sending() || this.cd.remaining() > 0) return;
+    this.sending.set(true);
+    this.errorMessage.set('');
+    this.profile.requestPhoneCode().subscribe({
+      next: (answer) => {
+        this.sending.set(false);
+        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.phone.code_sent_toast')));
+        this.cd.begin(RESEND_WAIT_SECONDS);
+        this.step.set('verify');
+      },
+      error: (error: unknown) => {
+        this.sending.set(false);
+        this.handleError(error, 'profile.phone.errors.send_failed');
+      },
+    });
+  }
+
+  submit(): void {
+    if (this.loading() || !this.codeComplete()) return;
+    this.loading.set(true);
+    this.errorMessage.set('');
+    this.profile.verifyPhone(this.code()).subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.phone.verified_success')));
+        void this.modal?.dismiss(null, 'verified');
+      },
+      error: (error: unknown) => {
+        this.loading.set(false);
+        this.handleError(error, 'profile.phone.errors.verify_failed');
+      },
+    });
+  }
+
+  handleError(error: unknown, fallbackKey: string): void {
+    const status = statusOf(error);
+    if (status === 409) {
+      // Already verified: for the user that is the goal reached.
+      void this.toasts.success(this.serverMessage(error, 'profile.phone.already_verified'));
+      void this.modal?.dismiss(null, 'verified');
+      return;
+    }
+    if (status === 429) this.cd.begin(cooldownSecondsFromError(error) ?? RESEND_WAIT_SECONDS);
+    this.errorMessage.set(this.serverMessage(error, fallbackKey));
+  }
+
+  serverMessage(error: unknown, fallbackKey: string): string {
+    return this.i18n.fromError(error, this.text(fallbackKey));
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}

@@ -1,0 +1,10 @@
+// The uploads area's public surface: the file checker that the profile photo upload also uses.
+export {
+  type UploadCategory,
+  type UploadCheckResult,
+  type UploadErrorCode,
+  UploadAcceptTypes,
+  formatFileSize,
+  uploadErrorKey,
+  validateUploadFile,
+} from './upload-file-check';
