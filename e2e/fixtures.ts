@@ -56,11 +56,15 @@ export const test = base.extend<Fixtures, { server: RunningServer; webBuild: str
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  dev: async ({ server }, use) => {
-    const api = devApi(server);
-    await api.reset();
-    await use(api);
-  },
+  // Automatic, so that every test starts from the seeded state, also one that never calls it.
+  dev: [
+    async ({ server }, use) => {
+      const api = devApi(server);
+      await api.reset();
+      await use(api);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
