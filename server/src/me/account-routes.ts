@@ -82,6 +82,7 @@ export function accountRoutes(
     me.emailChanges.delete(userId);
     me.phoneChecks.delete(userId);
     area.devices.removeAll(userId);
+    profiles.update(userId, { status: 'deleted' });
     profiles.endAllSessions(userId);
     ok(
       req,
