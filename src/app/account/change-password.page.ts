@@ -153,7 +153,7 @@ export class ChangePasswordPage {
   private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly holder = inject(ChangePasswordFormService);
+  readonly holder = inject(ChangePasswordFormService);
 
   readonly form = this.holder.form;
   readonly loading = signal(false);
