@@ -111,12 +111,8 @@ export function loginApprovalRoutes(
       const approval = pending(req, userId);
       checkDevice(req, userId);
       approval.status = decision === 'approve' ? 'approved' : 'denied';
-      ok(
-        req,
-        res,
-        { status: approval.status },
-        decision === 'approve' ? 'success.login_approval_approved' : 'success.login_approval_denied',
-      );
+      // The catalogue has no text of its own for a decision; the app shows its own.
+      ok(req, res, { status: approval.status });
     });
   }
 
