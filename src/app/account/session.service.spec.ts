@@ -41,7 +41,7 @@ describe('sessionIdOfToken', () => {
 });
 
 describe('SessionService', () => {
-  it('marks the session named by the token current, and leaves text ids to the server mark', async () => {
+  it('marks the session named by the token current, leaves text ids to the server mark and drops entries without id', async () => {
     const { service, http } = setup(token({ sid: 2 }));
     const list = firstValueFrom(service.getSessions());
     http.expectOne(`${API}/me/sessions`).flush({
@@ -55,8 +55,9 @@ describe('SessionService', () => {
             created_at: '2025-01-01 10:00:00',
           },
           { id: 2, is_current: false },
+          { id: '2' },
           { id: '3', is_current: true },
-          { id: 4, is_current: true },
+          { is_current: true },
           'garbage',
         ],
       },
@@ -65,7 +66,8 @@ describe('SessionService', () => {
     expect(sessions.map((s) => [s.id, s.isCurrent])).toEqual([
       [1, false],
       [2, true],
-      [4, true],
+      ['2', false],
+      ['3', true],
     ]);
     expect(sessions[0]).toMatchObject({
       deviceLabel: 'Pixel',

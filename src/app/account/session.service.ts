@@ -3,22 +3,14 @@ import { type Observable, map } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { type ApiEnvelope, PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
 import { HttpContext } from '@angular/common/http';
-import {
-  MalformedAnswerError,
-  type WireRecord,
-  flag,
-  itemsOf,
-  listOf,
-  optDate,
-  reqNumber,
-  text,
-} from '../core/api/read';
+import { MalformedAnswerError, type WireRecord, flag, itemsOf, listOf, optDate, optId, text } from '../core/api/read';
 import { pathSegment } from '../core/api/path-segment';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 
 /** One open sign-in of the account, as the server keeps it. */
 export class Session {
-  readonly id: number;
+  /** A number as the server sends it; an id sent as text is kept, but never counts as the current one. */
+  readonly id: number | string;
   readonly type: string;
   readonly deviceLabel: string;
   readonly deviceType: string;
@@ -28,16 +20,16 @@ export class Session {
   readonly isCurrent: boolean;
 
   constructor(wire: WireRecord, currentId: number | null = null) {
-    // Only a numeric id can be the current one or go into the sign-out path.
-    if (typeof wire['id'] !== 'number') throw new MalformedAnswerError('id');
-    this.id = reqNumber(wire, 'id');
+    const id = optId(wire, 'id');
+    if (id === null) throw new MalformedAnswerError('id');
+    this.id = id;
     this.type = text(wire, 'type');
     this.deviceLabel = text(wire, 'device_label');
     this.deviceType = text(wire, 'device_type');
     this.ipAddress = text(wire, 'ip_address');
     this.createdAt = optDate(wire, 'created_at') ?? '';
     this.lastUsedAt = optDate(wire, 'last_used_at') ?? '';
-    this.isCurrent = flag(wire, 'is_current') || (currentId !== null && this.id === currentId);
+    this.isCurrent = flag(wire, 'is_current') || (currentId !== null && id === currentId);
   }
 }
 
@@ -83,7 +75,7 @@ export class SessionService extends ApiService {
     );
   }
 
-  revokeSessionById(id: number): Observable<ApiEnvelope> {
+  revokeSessionById(id: number | string): Observable<ApiEnvelope> {
     // A session already gone is the caller's to handle: no error page for it.
     const context = new HttpContext().set(PASSTHROUGH_STATUSES, [404]);
     return this.http.delete<ApiEnvelope>(this.join(`me/sessions/${pathSegment(id)}`), { context });
