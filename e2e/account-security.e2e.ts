@@ -246,6 +246,31 @@ test.describe('settings', () => {
     await expect(toast(page, 'Your data was exported successfully.')).toBeVisible();
   });
 
+  test('a dropped connection ends the export and the password change in their failure text, ready to try again', async ({
+    page,
+    dev: _reset,
+  }) => {
+    // The connection drops on the way; the rest of the app stays reachable.
+    await page.route('**/api/me/export', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/auth/password/change', (route) => route.abort('internetdisconnected'));
+    await signIn(page, DEMO);
+    await page.goto('/tabs/settings');
+    const exportItem = topPage(page).getByTestId('settings-export');
+    await exportItem.click();
+    await expect(toast(page, 'The data export failed. Please try again.')).toBeVisible();
+    await expect(exportItem).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(exportItem.locator('ion-spinner')).toHaveCount(0);
+
+    await page.goto('/change-password');
+    await page.getByTestId('change-password-current').locator('input').fill(DEMO_PASSWORD);
+    await page.getByTestId('change-password-new').locator('input').fill('Fresh#Pass9');
+    await page.getByTestId('change-password-confirm').locator('input').fill('Fresh#Pass9');
+    await page.getByTestId('change-password-submit').click();
+    await expect(page.getByTestId('change-password-error')).toHaveText('Could not change password. Please try again.');
+    await expect(page.getByTestId('change-password-submit')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page).toHaveURL(/\/change-password$/);
+  });
+
   test('deletes the account after the alert and the password, and the sign-in is refused afterwards', async ({
     page,
     dev: _reset,
