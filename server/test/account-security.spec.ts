@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { client, PASSWORD } from './auth-helpers.js';
 import { listen, type TestServer } from './helpers.js';
 import { signedIn, type SignedIn } from './me-client.js';
+import { deviceLabel, deviceType } from '../src/account/session-clients.js';
 
 let server: TestServer;
 let api: ReturnType<typeof client>;
@@ -55,6 +56,32 @@ describe('sessions', () => {
     expect(res.body.data).toEqual({ revoked_count: 2 });
     for (const o of others) expect((await o.get('me/profile')).status).toBe(401);
     expect((await here.get('me/sessions')).body.data.items).toHaveLength(1);
+  });
+});
+
+describe('session client names', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      'Chrome on Android',
+      'mobile',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1',
+      'Safari on iOS',
+      'mobile',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36 Edg/126.0',
+      'Edge on Windows',
+      'desktop',
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 'Firefox on Linux', 'desktop'],
+    ['curl/8.5.0', '', 'desktop'],
+    ['', '', ''],
+  ])('%s', (agent, label, type) => {
+    expect(deviceLabel(agent)).toBe(label);
+    expect(deviceType(agent)).toBe(type);
   });
 });
 
