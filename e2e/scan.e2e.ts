@@ -1,9 +1,7 @@
-import { existsSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserType, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.js';
+import type { Page } from '@playwright/test';
+import { ean13Video, qrVideo, withCamera, writeVideo } from './camera.js';
 import { expect, test } from './fixtures.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
 
@@ -221,98 +219,6 @@ test.describe('scanning', () => {
 });
 
 // --- Camera reads, from a generated video fed to Chromium's fake camera ---
-
-const WIDTH = 1280;
-const HEIGHT = 720;
-
-/** A Y4M video (4:2:0) of a black-on-white picture; `dark(x, y)` says which pixels are black. */
-function writeVideo(file: string, dark: (x: number, y: number) => boolean): string {
-  if (existsSync(file)) return file;
-  const luma = Buffer.alloc(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) for (let x = 0; x < WIDTH; x++) luma[y * WIDTH + x] = dark(x, y) ? 16 : 235;
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, frame, frame]));
-  return file;
-}
-
-/** A QR code of `text`, drawn with the encoder of the web scanner's own decoder library. */
-function qrVideo(text: string): string {
-  const zxing = createRequire(import.meta.url)('html5-qrcode/third_party/zxing-js.umd.js');
-  const size = 600;
-  const matrix = new zxing.QRCodeWriter().encode(text, zxing.BarcodeFormat.QR_CODE, size, size, new Map());
-  const left = (WIDTH - size) / 2;
-  const top = (HEIGHT - size) / 2;
-  return writeVideo(join(tmpdir(), `orvane-qr-${text}.y4m`), (x, y) => {
-    const [mx, my] = [x - left, y - top];
-    return mx >= 0 && my >= 0 && mx < size && my < size && matrix.get(mx, my);
-  });
-}
-
-/** An EAN-13 barcode of a 13-digit code (check digit included). */
-function ean13Video(code: string): string {
-  const L = [
-    '0001101',
-    '0011001',
-    '0010011',
-    '0111101',
-    '0100011',
-    '0110001',
-    '0101111',
-    '0111011',
-    '0110111',
-    '0001011',
-  ];
-  const R = L.map((bits) => [...bits].map((b) => (b === '0' ? '1' : '0')).join(''));
-  const G = R.map((bits) => [...bits].reverse().join(''));
-  const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
-  const digits = [...code].map(Number);
-  const parity = PARITY[digits[0]];
-  const left = digits.slice(1, 7).map((d, i) => (parity[i] === 'L' ? L[d] : G[d]));
-  const right = digits.slice(7).map((d) => R[d]);
-  const modules = `101${left.join('')}01010${right.join('')}101`;
-  const unit = 8;
-  const x0 = (WIDTH - modules.length * unit) / 2;
-  return writeVideo(join(tmpdir(), `orvane-ean13-${code}.y4m`), (x, y) => {
-    const i = Math.floor((x - x0) / unit);
-    return y > 200 && y < 520 && i >= 0 && i < modules.length && modules[i] === '1';
-  });
-}
-
-/**
- * A browser of its own whose fake camera shows `video` (the camera file is fixed per browser
- * launch), with the same phone settings as the configured one.
- */
-async function withCamera(
-  playwright: { chromium: BrowserType },
-  baseURL: string | undefined,
-  video: string,
-  use: (page: Page) => Promise<void>,
-): Promise<void> {
-  const browser = await playwright.chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-    });
-    await use(await context.newPage());
-  } finally {
-    await browser.close();
-  }
-}
 
 test.describe('camera scans', () => {
   test('a QR code read with the back camera shows its verdict', async ({ playwright, baseURL, dev }) => {

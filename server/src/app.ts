@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { addressesApi } from './addresses/index.js';
+import { accountSecurityApi } from './account/index.js';
 import { Accounts } from './auth/accounts.js';
 import { isLoopbackAddress, type ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
@@ -63,11 +64,12 @@ export function createServer(config: ServerConfig): StandInServer {
 
   const api = express.Router();
   api.use(express.json({ limit: '1mb' }));
+  const notifications = notificationsApi(context);
+  api.use(accountSecurityApi(context, accounts, notifications));
   api.use(i18nRoutes());
   api.use(passwordPolicyRoutes());
   api.use(scanApi(context));
   api.use(accountRoutes(context, accounts));
-  const notifications = notificationsApi(context);
   api.use(notifications);
   api.use(meApi(context, accounts, notifications));
   api.use(feedbackRoutes(context));

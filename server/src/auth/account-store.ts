@@ -1,7 +1,8 @@
 import { SEED_ACCOUNTS, SEED_LOCK_MS, demoPassword, seedPasswordChangedAt, systemCode } from '../seed/accounts.js';
 import { hashPassword, type StoredPassword } from './secrets.js';
 
-export type AccountStatus = 'active' | 'invited' | 'unverified';
+/** "deleted": the account waits out its grace period and can no longer sign in. */
+export type AccountStatus = 'active' | 'invited' | 'unverified' | 'deleted';
 
 export interface Account {
   id: number;

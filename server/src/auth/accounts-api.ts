@@ -30,7 +30,7 @@ export interface AccountChanges {
   phoneNumber?: string;
   phoneVerified?: boolean;
   avatarUrl?: string | null;
-  status?: 'active' | 'invited' | 'unverified';
+  status?: 'active' | 'invited' | 'unverified' | 'deleted';
   language?: 'en' | 'ro';
   twoFactorEnabled?: boolean;
 }

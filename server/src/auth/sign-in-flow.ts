@@ -69,6 +69,9 @@ export function answerSignIn(
   lang: Lang,
   secondFactorDone = false,
 ): void {
+  if (account.status === 'deleted') {
+    throw new ApiError(403, 'error.account_deleted', textFor('error.account_deleted', lang));
+  }
   if (account.status === 'invited') {
     throw new ApiError(428, 'error.account_invited_welcome', textFor('error.account_invited_welcome', lang), {
       next_action: 'account_welcome',

@@ -79,6 +79,7 @@ export function accountDataRoutes(
     me.emailChanges.delete(userId);
     me.phoneChecks.delete(userId);
     area.devices.removeAll(userId);
+    profiles.update(userId, { status: 'deleted' });
     profiles.endAllSessions(userId);
     ok(
       req,

@@ -196,10 +196,14 @@ export class NotificationService extends ApiService {
     );
   }
 
-  /** Throws "Device ID is required" at the call for an empty id. */
-  deleteNotificationDeviceById(deviceId: string): Observable<ApiEnvelope> {
+  /**
+   * Throws "Device ID is required" at the call for an empty id. `passthrough`: statuses the caller
+   * handles itself (a device already gone), so they open no error page.
+   */
+  deleteNotificationDeviceById(deviceId: string, passthrough: readonly number[] = []): Observable<ApiEnvelope> {
     const segment = this.deviceSegment(deviceId);
-    return this.http.delete<ApiEnvelope>(this.join(`notifications/devices/${segment}`));
+    const context = new HttpContext().set(PASSTHROUGH_STATUSES, passthrough);
+    return this.http.delete<ApiEnvelope>(this.join(`notifications/devices/${segment}`), { context });
   }
 
   sendNotificationToAllDevices(): Observable<ApiEnvelope<TestPushSummaryResponse>> {

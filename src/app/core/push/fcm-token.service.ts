@@ -43,15 +43,15 @@ export class FcmTokenService {
   private readonly push = inject(PushService);
   private readonly device = inject(DeviceInfoService);
 
-  /** Never fails; a failure is only logged. */
-  async registerCurrentDevice(): Promise<void> {
+  /** Never fails; a failure is only logged. Resolves true once the server has taken the registration. */
+  async registerCurrentDevice(): Promise<boolean> {
     const token = this.push.token();
     const deviceId = this.device.deviceId();
     const platform = this.device.platform;
     log.info('register attempt:', { hasToken: !!token, deviceId, platform });
     if (!token || !deviceId) {
       log.info('skipped — missing token or deviceId');
-      return;
+      return false;
     }
     const body: FcmTokenRegistrationRequest = { token, device_id: deviceId, platform };
     try {
@@ -63,8 +63,10 @@ export class FcmTokenService {
         }),
       );
       log.info('register ok:', withoutToken(answer, token));
+      return true;
     } catch (e) {
       log.error('register failed:', withoutToken(describe(e), token));
+      return false;
     }
   }
 

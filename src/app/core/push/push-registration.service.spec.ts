@@ -165,3 +165,20 @@ describe('FcmTokenService.unregisterCurrentDevice', () => {
     http.verify();
   });
 });
+
+describe('FcmTokenService.registerCurrentDevice', () => {
+  it.each<[string, string | null, string | null, number | null, boolean]>([
+    ['taken by the server', 'dev-1', 't1', 200, true],
+    ['refused by the server', 'dev-1', 't1', 500, false],
+    ['skipped without a token', 'dev-1', null, null, false],
+    ['skipped without a device id', null, 't1', null, false],
+  ])('says whether the registration was %s', async (_name, deviceId, token, status, registered) => {
+    const { http, push } = setup({ deviceId, signedIn: false });
+    push.token.set(token);
+    const done = TestBed.inject(FcmTokenService).registerCurrentDevice();
+    if (status !== null) {
+      http.expectOne(DEVICES).flush({ data: {} }, { status, statusText: status === 200 ? 'OK' : 'Error' });
+    }
+    await expect(done).resolves.toBe(registered);
+  });
+});

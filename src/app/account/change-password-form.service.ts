@@ -1,0 +1,93 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, type ValidatorFn, Validators } from '@angular/forms';
+import { PasswordPolicyService } from '../core/password/password-policy.service';
+
+/** The body of the password change, as typed: nothing is trimmed. */
+export interface ChangePasswordRequest {
+  current_password: string;
+  new_password: string;
+  repeat_password: string;
+}
+
+/** Set when the new password and its confirmation are both filled in and differ. */
+export const passwordMismatch: ValidatorFn = (group) => {
+  const a = group.get('newPassword')?.value;
+  const b = group.get('confirmPassword')?.value;
+  return a && b && a !== b ? { passwordMismatch: true } : null;
+};
+
+/** The password change form; one per page. */
+@Injectable()
+export class ChangePasswordFormService {
+  readonly form = new FormGroup(
+    {
+      currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      newPassword: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, ...inject(PasswordPolicyService).passwordRorurizovs()],
+      }),
+      confirmPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    },
+    { validators: passwordMismatch },
+  );
+
+  readonly isValid = signal(false);
+  readonly newPasswordValue = signal('');
+  readonly confirmPasswordValue = signal('');
+  readonly hasCurrentPassword = signal(false);
+  readonly hasNewPassword = signal(false);
+  readonly hasConfirmPassword = signal(false);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const { currentPassword, newPassword, confirmPassword } = this.form.controls;
+    currentPassword.valueChanges
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((value) => this.hasCurrentPassword.set(!!value));
+    newPassword.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
+      this.newPasswordValue.set(value ?? '');
+      this.hasNewPassword.set(!!value);
+    });
+    confirmPassword.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
+      this.confirmPasswordValue.set(value ?? '');
+      this.hasConfirmPassword.set(!!value);
+    });
+    this.form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.isValid.set(this.form.valid));
+  }
+
+  request(): ChangePasswordRequest {
+    const { currentPassword, newPassword, confirmPassword } = this.form.getRawValue();
+    return { current_password: currentPassword, new_password: newPassword, repeat_password: confirmPassword };
+  }
+}
+
+export interface PasswordAge {
+  days: number;
+  hours: number;
+}
+
+/** Whole days and the whole hours left over since the last change; null when the time is unreadable. */
+export function passwordAgeOf(lastUpdate: string | null | undefined, now = Date.now()): PasswordAge | null {
+  if (!lastUpdate) return null;
+  const then = Date.parse(lastUpdate);
+  if (Number.isNaN(then)) return null;
+  const elapsed = Math.max(0, now - then);
+  const days = Math.floor(elapsed / 86_400_000);
+  return { days, hours: Math.floor((elapsed - days * 86_400_000) / 3_600_000) };
+}
+
+export interface PasswordBadge {
+  color: string;
+  label: string;
+}
+
+const BADGE_COLORS = new Set(['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'medium', 'dark']);
+
+/** The server's badge when it has a label; an unknown colour name shows in the neutral colour. */
+export function passwordBadgeOf(value: unknown): PasswordBadge | null {
+  if (!value || typeof value !== 'object') return null;
+  const { color, label } = value as Record<string, unknown>;
+  if (typeof label !== 'string' || !label.trim()) return null;
+  return { label, color: typeof color === 'string' && BADGE_COLORS.has(color) ? color : 'medium' };
+}
