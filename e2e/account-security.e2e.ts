@@ -356,10 +356,8 @@ test.describe('sign-in approval', () => {
   });
 });
 
-// The QR read starts from the profile page's "Link a device" entry, which comes with the profile page.
+// The QR read starts from the profile page's "Link a device" entry.
 test.describe('sign-in approval by camera', () => {
-  test.fixme(true, 'needs the profile page with its "Link a device" entry');
-
   test('a QR code of the web sign-in is read and approved, and the web side is signed in', async ({
     playwright,
     baseURL,
@@ -382,7 +380,7 @@ test.describe('sign-in approval by camera', () => {
   });
 
   test('a QR code of another site is refused and nothing is sent', async ({ playwright, baseURL, dev }) => {
-    const foreign = `https://elsewhere.example/api/auth/login-approvals/${'a'.repeat(32)}`;
+    const foreign = `https://elsewhere.example/api/auth/login-approvals/${'0123456789abcdef'.repeat(2)}`;
     await withCamera(playwright, baseURL, qrVideo(foreign), async (page) => {
       await signIn(page, DEMO);
       await page.goto('/profile');

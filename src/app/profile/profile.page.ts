@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, Injector } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -109,6 +109,7 @@ export class ProfilePage {
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly user = this.auth.user;
   readonly emailStatus = signal<EmailStatusResponse | null>(null);
@@ -352,8 +353,14 @@ export class ProfilePage {
   }
 
   /** The approval of a web sign-in starts at the QR scan of the sign-in approval area. */
-  linkDevice(): void {
-    void this.nav.navigateForward('/login-approval');
+  /** The sign-in area's QR read is fetched on first use, keeping it out of this page's code. */
+  async linkDevice(): Promise<void> {
+    try {
+      const { QrLoginService } = await import('../auth/index');
+      await this.injector.get(QrLoginService).scan();
+    } catch (error) {
+      log.error('QR sign-in approval failed to start:', error);
+    }
   }
 
   async onLogout(): Promise<void> {
