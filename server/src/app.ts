@@ -9,6 +9,7 @@ import { RequestLog } from './dev/request-log.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { meApi } from './me/index.js';
 import { notificationsApi } from './notifications/index.js';
+import { onboardingApi } from './onboarding/index.js';
 import { accountRoutes } from './routes/auth.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
@@ -64,6 +65,7 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(passwordPolicyRoutes());
   api.use(scanApi(context));
   api.use(accountRoutes(context, accounts));
+  api.use(onboardingApi(context, accounts));
   const notifications = notificationsApi(context);
   api.use(notifications);
   api.use(meApi(context, accounts, notifications));

@@ -64,7 +64,7 @@ describe('server message catalogues', () => {
   const english = new Map(Object.entries(apiEn.strings));
   const romanian = new Map(Object.entries(apiRo.strings));
 
-  it('hold exactly the same keys, 310 of them by their four prefixes', () => {
+  it('hold exactly the same keys, 311 of them by their four prefixes', () => {
     expect(missingFrom(english, romanian)).toEqual([]);
     expect(missingFrom(romanian, english)).toEqual([]);
     const byPrefix = (prefix: string) => [...english.keys()].filter((k) => k.startsWith(prefix)).length;
@@ -73,8 +73,8 @@ describe('server message catalogues', () => {
       byPrefix('success.'),
       byPrefix('scan_test_failure.'),
       byPrefix('scan_verdict.'),
-    ]).toEqual([218, 84, 5, 3]);
-    expect(english.size).toBe(310);
+    ]).toEqual([219, 84, 5, 3]);
+    expect(english.size).toBe(311);
   });
 
   it('give every key a text with the same %name% placeholders in both languages', () => {
