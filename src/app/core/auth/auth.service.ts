@@ -18,7 +18,6 @@ import { catchError } from 'rxjs/operators';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { ApiAuthService } from '../api/api-auth.service';
-import { asRecord, optText } from '../api/read';
 import { type ApiEnvelope, BACKGROUND_REQUEST, SKIP_SESSION_RECOVERY, errorData } from '../api/api-envelope';
 import { createLogger } from '../logging/logger';
 import { FcmTokenService } from '../push/fcm-token.service';
@@ -32,6 +31,7 @@ import {
   StaleSessionError,
   type TwoFactorCodeInfo,
   type User,
+  carriesSession,
   changePasswordResponseFromWire,
   isStoredUser,
   loginResponseFromWire,
@@ -48,9 +48,6 @@ const UNREGISTER_LIMIT_MS = 5000;
 interface Attempt {
   generation: number;
 }
-
-/** An answer that opens a session: the privacy acceptance that completes a stopped sign-in. */
-const carriesSession = (data: unknown): boolean => !!optText(asRecord(data), 'access_token');
 
 const is401 = (e: unknown) => e instanceof HttpErrorResponse && e.status === 401;
 const quietly = (work: Promise<unknown>) =>
