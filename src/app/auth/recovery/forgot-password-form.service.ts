@@ -14,7 +14,8 @@ export class ForgotPasswordFormService {
 
   constructor() {
     const email = this.form.controls.email;
-    email.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
+    // The group's own change comes after its control's, once the group's validity is worked out too.
+    this.form.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
       this.isValid.set(this.form.valid);
       this.emailError.set(
         !email.touched || email.valid
