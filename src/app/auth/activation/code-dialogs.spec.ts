@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { type ScreenTestKit, configureScreenTest, screen } from '../testing/dialog-testing';
+import { type ScreenTestKit, configureScreenTest, screen } from '../../testing/onboarding-screens';
 import { VerifyEmailModal } from './verify-email.modal';
 import { WelcomeByCodeModal } from './welcome-by-code.modal';
 

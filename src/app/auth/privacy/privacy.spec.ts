@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { PASSTHROUGH_STATUSES } from '../../core/api/api-envelope';
 import { PrivacyGateService } from '../../core/gates/privacy-gate.service';
 import { BrowserPort } from '../../core/platform/browser';
-import { type ScreenTestKit, configureScreenTest, screen } from '../testing/dialog-testing';
+import { type ScreenTestKit, configureScreenTest, screen } from '../../testing/onboarding-screens';
 import { LegalDocumentService } from './legal-document.service';
 import { SystemLinkHandoff, policyLinkAction } from './policy-links';
 import { PrivacyConsentPage } from './privacy-consent.page';

@@ -1,7 +1,7 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { type ScreenTestKit, configureScreenTest, screen } from '../testing/dialog-testing';
+import { type ScreenTestKit, configureScreenTest, screen } from '../../testing/onboarding-screens';
 import { ForgotPasswordPage } from './forgot-password.page';
 import { ResetPasswordModal } from './reset-password.modal';
 

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { PasswordPolicyService } from '../../core/password/password-policy.service';
-import { type ScreenTestKit, configureScreenTest, screen } from '../testing/dialog-testing';
+import { type ScreenTestKit, configureScreenTest, screen } from '../../testing/onboarding-screens';
 import { RegisterConstraintsService, overlayConstraints } from './register-constraints.service';
 import { RegisterPage } from './register.page';
 import { DEFAULT_REGISTER_CONSTRAINTS, type RegisterFormValues, createRegisterRequest } from './register.models';

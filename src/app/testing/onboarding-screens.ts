@@ -5,12 +5,12 @@ import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../../assets/i18n/en.json';
-import { API_BASE_URL } from '../../core/api/api-base-url';
-import { AbstractAuthService } from '../../core/auth/abstract-auth.service';
-import { LanguageService } from '../../core/i18n/language.service';
-import { ToastService } from '../../core/toast/toast.service';
-import { fakeStorage } from '../../testing/fake-storage';
+import en from '../../assets/i18n/en.json';
+import { API_BASE_URL } from '../core/api/api-base-url';
+import { AbstractAuthService } from '../core/auth/abstract-auth.service';
+import { LanguageService } from '../core/i18n/language.service';
+import { ToastService } from '../core/toast/toast.service';
+import { fakeStorage } from './fake-storage';
 
 /** One request a screen sent; the test answers it when it likes. */
 export interface Call {
