@@ -1,15 +1,5 @@
 import { formatDate } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  type ElementRef,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +19,7 @@ import { BrowserPort } from '../../core/platform/browser';
 import { ToastService } from '../../core/toast/toast.service';
 import { BlockBackDirective } from '../../shared/directives/block-back.directive';
 import { type LegalDocument, LegalDocumentService } from './legal-document.service';
+import { SeenOnScreenDirective } from './seen-on-screen.directive';
 import { SystemLinkHandoff, policyLinkAction } from './policy-links';
 
 export const PRIVACY_DOCUMENT = 'privacy_policy';
@@ -46,7 +37,17 @@ const SKELETON_LINES = [92, 100, 86, 100, 74, 60];
  */
 @Component({
   selector: 'app-privacy-consent',
-  imports: [IonContent, IonButton, IonIcon, IonSkeletonText, IonSpinner, IonText, TranslatePipe, BlockBackDirective],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonSpinner,
+    IonText,
+    TranslatePipe,
+    BlockBackDirective,
+    SeenOnScreenDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './privacy-consent.page.html',
   styleUrls: ['../check-box.scss', './privacy-consent.page.scss'],
@@ -81,30 +82,12 @@ export class PrivacyConsentPage {
     return !!doc && !!doc.locale && doc.locale.toLowerCase() !== this.language.current();
   });
 
-  private readonly endMarker = viewChild<ElementRef<HTMLElement>>('endMarker');
   private load: Subscription | null = null;
   private destroyed = false;
 
   constructor() {
     addIcons({ warningOutline });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    // Whenever the end marker comes or goes, or the document changes: watch for the marker on screen.
-    effect((onCleanup) => {
-      const marker = this.endMarker()?.nativeElement;
-      if (!marker || !this.doc()) return;
-      if (typeof IntersectionObserver === 'undefined') {
-        // Nothing can tell when it scrolls into view: reading cannot be required then.
-        this.readToEnd.set(true);
-        return;
-      }
-      const observer = new IntersectionObserver((entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        this.readToEnd.set(true);
-        observer.disconnect();
-      });
-      observer.observe(marker);
-      onCleanup(() => observer.disconnect());
-    });
   }
 
   ionViewWillEnter(): void {
@@ -116,11 +99,12 @@ export class PrivacyConsentPage {
   }
 
   loadDocument(): void {
+    // First: the ended load's own clean-up must not clear the flags of this one.
+    this.load?.unsubscribe();
     this.docLoading.set(true);
     this.docError.set(null);
     this.readToEnd.set(false);
     this.accepted.set(false);
-    this.load?.unsubscribe();
     this.load = this.documents
       .get(PRIVACY_DOCUMENT)
       .pipe(
@@ -146,6 +130,11 @@ export class PrivacyConsentPage {
     const action = policyLinkAction(link.getAttribute('href'), this.serverBase);
     if (action?.kind === 'system') this.handoff.open(action.url);
     else if (action?.kind === 'browser') void this.browser.open(action.url);
+  }
+
+  /** The end marker, which comes with each document shown, has been on screen. */
+  onEndSeen(): void {
+    this.readToEnd.set(true);
   }
 
   onAgreeChange(checked: boolean): void {

@@ -170,6 +170,18 @@ describe('privacy consent', () => {
       expect(agree().disabled).toBe(true);
     });
 
+    it('a reload while a load runs keeps the placeholder until the newer answer arrives', () => {
+      page().ionViewWillEnter();
+      page().loadDocument();
+      view.render();
+      const [first, second] = http.match(DOCUMENT_URL);
+      expect(first.cancelled).toBe(true);
+      expect(view.el('privacy-loading')).not.toBeNull();
+      second.flush({ data: wireDocument() });
+      view.render();
+      expect(view.el('privacy-loading')).toBeNull();
+    });
+
     it('notes a policy in another language than the app', () => {
       enter({ data: wireDocument({ locale: 'ro' }) });
       expect(view.el('privacy-locale-hint')!.textContent).toContain('This document is only available in RO.');
