@@ -11,6 +11,7 @@ import { RequestLog } from './dev/request-log.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { meApi } from './me/index.js';
 import { notificationsApi } from './notifications/index.js';
+import { onboardingApi } from './onboarding/index.js';
 import { accountRoutes } from './routes/auth.js';
 import { feedbackRoutes } from './feedback/routes.js';
 import { i18nRoutes } from './routes/i18n.js';
@@ -70,6 +71,7 @@ export function createServer(config: ServerConfig): StandInServer {
   api.use(passwordPolicyRoutes());
   api.use(scanApi(context));
   api.use(accountRoutes(context, accounts));
+  api.use(onboardingApi(context, accounts));
   api.use(notifications);
   api.use(meApi(context, accounts, notifications));
   api.use(feedbackRoutes(context));

@@ -10,12 +10,12 @@ export const routes: Routes = [
   {
     path: 'register',
     canActivate: guest,
-    loadComponent: () => import('./auth/register.page').then((m) => m.RegisterPage),
+    loadComponent: () => import('./auth/register/register.page').then((m) => m.RegisterPage),
   },
   {
     path: 'forgot-password',
     canActivate: guest,
-    loadComponent: () => import('./auth/forgot-password.page').then((m) => m.ForgotPasswordPage),
+    loadComponent: () => import('./auth/recovery/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
     path: 'select-role',
@@ -139,7 +139,7 @@ export const routes: Routes = [
   },
   {
     path: 'privacy-consent',
-    loadComponent: () => import('./auth/privacy-consent.page').then((m) => m.PrivacyConsentPage),
+    loadComponent: () => import('./auth/privacy/privacy-consent.page').then((m) => m.PrivacyConsentPage),
   },
   { path: '**', redirectTo: 'tabs' },
 ];

@@ -70,6 +70,14 @@ export class AccountStore {
     }
   }
 
+  /** Puts in a new account under the next free id (a sign-up). */
+  add(fields: Omit<Account, 'id' | 'systemCode'>): Account {
+    const id = Math.max(0, ...this.accounts.keys()) + 1;
+    const account: Account = { ...fields, id, systemCode: systemCode(id) };
+    this.accounts.set(id, account);
+    return account;
+  }
+
   get(id: number): Account | null {
     return this.accounts.get(id) ?? null;
   }

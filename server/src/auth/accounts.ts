@@ -54,7 +54,7 @@ export class Accounts implements AccountsApi {
   readonly loginFailures = new RateLimiter(FAILURE_WINDOW_MS);
   readonly passwordFailures = new RateLimiter(FAILURE_WINDOW_MS);
   private readonly signer = new AccessTokenSigner();
-  private consents = new Map<string, { userId: number; expiresAt: number }>();
+  private consents = new Map<string, { userId: number; deviceName: string | null; expiresAt: number }>();
   private ctx: ServerContext | null = null;
 
   /** Binds to the server's settings and seeds now and on every reset. */
@@ -170,20 +170,25 @@ export class Accounts implements AccountsApi {
   }
 
   /** A single-use token that lets "auth/privacy-confirm" act for a user who has no session yet. */
-  issueConsent(userId: number, now = Date.now()): string {
+  issueConsent(userId: number, now = Date.now(), deviceName: string | null = null): string {
     for (const [hash, c] of this.consents) if (c.expiresAt <= now) this.consents.delete(hash);
     const token = randomToken(32);
-    this.consents.set(sha256(token), { userId, expiresAt: now + CONSENT_TTL_MS });
+    this.consents.set(sha256(token), { userId, deviceName, expiresAt: now + CONSENT_TTL_MS });
     return token;
   }
 
   /** The user a consent token stands for; the token is used up either way. */
   takeConsent(token: string, now = Date.now()): number | null {
+    return this.takeConsentSignIn(token, now)?.userId ?? null;
+  }
+
+  /** The stopped sign-in a consent token continues (its user and device); used up either way. */
+  takeConsentSignIn(token: string, now = Date.now()): { userId: number; deviceName: string | null } | null {
     const hash = sha256(token);
     const consent = this.consents.get(hash);
     if (!consent) return null;
     this.consents.delete(hash);
-    return consent.expiresAt > now ? consent.userId : null;
+    return consent.expiresAt > now ? { userId: consent.userId, deviceName: consent.deviceName } : null;
   }
 
   requireAccount(userId: number): Account {

@@ -95,7 +95,7 @@ export function answerSignIn(
   if (account.privacyAcceptedAt === null) {
     throw new ApiError(428, 'error.privacy_not_accepted', textFor('error.privacy_not_accepted', lang), {
       next_action: 'accept_privacy',
-      consent_token: accounts.issueConsent(account.id),
+      consent_token: accounts.issueConsent(account.id, Date.now(), deviceName),
       expires_in: CONSENT_TTL_MS / 1000,
     });
   }

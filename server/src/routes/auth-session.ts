@@ -110,18 +110,23 @@ export function authSessionRoutes(ctx: ServerContext, accounts: Accounts): Route
   });
 
   // Accepts a session's access token, or the consent token of a sign-in that stopped for the policy.
+  // The consent token was issued only after every other check of that sign-in passed, so accepting
+  // with it completes the sign-in: the answer carries the new session as a sign-in answer would.
   router.post('/auth/privacy-confirm', (req, res) => {
     const lang = callerLang(req);
     const bearer = bearerOf(req.headers.authorization);
     if (!bearer) throw new ApiError(401, 'error.token_missing', textFor('error.token_missing', lang));
-    const userId = accounts.authenticate(req.headers.authorization)?.userId ?? accounts.takeConsent(bearer);
+    const caller = accounts.authenticate(req.headers.authorization);
+    const stopped = caller ? null : accounts.takeConsentSignIn(bearer);
+    const userId = caller?.userId ?? stopped?.userId ?? null;
     const account = userId === null ? null : accounts.store.get(userId);
     if (!account) throw new ApiError(401, 'error.token_invalid', textFor('error.token_invalid', lang));
     res.locals['userId'] = account.id;
     account.privacyAcceptedAt ??= Date.now();
+    const accepted = { privacy_policy_accepted: true, privacy_policy_accepted_at: iso(account.privacyAcceptedAt) };
     send(
       res,
-      { privacy_policy_accepted: true, privacy_policy_accepted_at: iso(account.privacyAcceptedAt) },
+      stopped ? { ...accounts.signIn(account.id, stopped.deviceName), ...accepted } : accepted,
       'success.privacy_policy_accepted',
       200,
       textFor('success.privacy_policy_accepted', lang),

@@ -133,8 +133,8 @@ describe('LoginPage', () => {
   beforeAll(async () => {
     await Promise.all([
       import('./verify-two-factor.modal'),
-      import('./verify-email.modal'),
-      import('./account-welcome.modal'),
+      import('./activation/verify-email.modal'),
+      import('./activation/welcome-by-code.modal'),
     ]);
   });
 

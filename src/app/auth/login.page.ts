@@ -352,8 +352,8 @@ export class LoginPage {
     try {
       const component =
         kind === 'welcome'
-          ? (await import('./account-welcome.modal')).WelcomeByCodeModal
-          : (await import('./verify-email.modal')).VerifyEmailModal;
+          ? (await import('./activation/welcome-by-code.modal')).WelcomeByCodeModal
+          : (await import('./activation/verify-email.modal')).VerifyEmailModal;
       const modal = await this.modals.create({ component, componentProps: { email }, ...APP_MODAL_AUTO_PRESET });
       await modal.present();
       return await modal.onDidDismiss();

@@ -131,6 +131,12 @@ export function loginResponseFromWire(data: unknown): LoginResponse {
   };
 }
 
+/** Whether an answer's data opens a session: the privacy acceptance that completes a stopped sign-in. */
+export function carriesSession(data: unknown): boolean {
+  const token = asRecord(data)?.['access_token'];
+  return typeof token === 'string' && token !== '';
+}
+
 export function changePasswordResponseFromWire(data: unknown): ChangePasswordResponse {
   const { privacyPolicyAccepted: _ignored, ...rest } = loginResponseFromWire(data);
   return rest;

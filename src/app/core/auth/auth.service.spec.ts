@@ -191,6 +191,54 @@ describe('AuthService', () => {
       expect(steps.list).not.toContain('open sign-in');
     });
 
+    it('completes the stopped sign-in when the acceptance answer carries a session', async () => {
+      outcome(login());
+      ctrl
+        .expectOne(LOGIN)
+        .flush(
+          { data: { next_action: 'accept_privacy', consent_token: 'consent-xyz' } },
+          { status: 428, statusText: 'Precondition Required' },
+        );
+      await settle();
+      const confirmed = outcome(auth.confirmPrivacy());
+      ctrl
+        .expectOne(`${API}/auth/privacy-confirm`)
+        .flush({ data: { ...wireLogin('access-2', 'refresh-2'), privacy_policy_accepted: true } });
+      await settle();
+      expect(confirmed.completed).toBe(false);
+      const profile = ctrl.expectOne(PROFILE);
+      expect(profile.request.headers.get('Authorization')).toBe('Bearer access-2');
+      profile.flush({ data: wireProfile() });
+      await settle();
+      expect(confirmed.completed).toBe(true);
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(store.values.get('refresh_token')).toBe('refresh-2');
+    });
+
+    it.each([
+      ['a refusal', 401, false],
+      ['a server failure', 500, false],
+      ['no answer at all', 0, true],
+    ])('after %s the consent token is kept only when the server never saw it', async (_case, status, kept) => {
+      outcome(login());
+      ctrl
+        .expectOne(LOGIN)
+        .flush(
+          { data: { next_action: 'accept_privacy', consent_token: 'consent-xyz' } },
+          { status: 428, statusText: 'Precondition Required' },
+        );
+      await settle();
+      outcome(auth.confirmPrivacy());
+      const first = ctrl.expectOne(`${API}/auth/privacy-confirm`);
+      if (status === 0) first.error(new ProgressEvent('error'));
+      else first.flush({}, { status, statusText: 'Failed' });
+      await settle();
+      outcome(auth.confirmPrivacy());
+      const second = ctrl.expectOne(`${API}/auth/privacy-confirm`);
+      expect(second.request.headers.get('Authorization')).toBe(kept ? 'Bearer consent-xyz' : null);
+      second.flush({});
+    });
+
     it('leaves no half session when the profile request after a sign-in fails', async () => {
       const result = outcome(login());
       ctrl.expectOne(LOGIN).flush({ data: wireLogin() });

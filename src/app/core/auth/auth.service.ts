@@ -11,6 +11,7 @@ import {
   of,
   switchMap,
   takeUntil,
+  tap,
   throwError,
 } from 'rxjs';
 import { catchError } from 'rxjs/operators';
@@ -31,6 +32,7 @@ import {
   StaleSessionError,
   type TwoFactorCodeInfo,
   type User,
+  carriesSession,
   changePasswordResponseFromWire,
   isStoredUser,
   loginResponseFromWire,
@@ -181,28 +183,41 @@ export class AuthService extends AbstractAuthService {
   }
 
   /**
-   * Without an access token (a sign-in refused for consent) the consent token is the bearer. There is
-   * no session to renew then, so a refused consent token reaches the caller as it is.
+   * Without an access token (a sign-in refused for consent) the consent token is the bearer, and an
+   * answer that carries a session completes that sign-in. There is no session to renew then, so a
+   * refused consent token reaches the caller as it is. The token serves this one request: it is
+   * forgotten once the server answered, whatever it answered (the server uses it up either way); only
+   * a request that got no answer at all leaves it for a retry.
    */
   confirmPrivacy(): Observable<ApiEnvelope> {
     return defer(() => {
       const consent = this.accessToken() ? null : this.consentToken;
-      const request$ = consent
-        ? this.http.post<ApiEnvelope>(
-            `${this.api.url}/auth/privacy-confirm`,
-            {},
-            {
-              headers: jsonHeaders({ Authorization: `Bearer ${consent}` }),
-              context: new HttpContext().set(SKIP_SESSION_RECOVERY, true),
+      if (!consent) return this.api.post('auth/privacy-confirm', {});
+      const forget = () => {
+        if (this.consentToken === consent) this.consentToken = null;
+      };
+      return this.http
+        .post<ApiEnvelope>(
+          `${this.api.url}/auth/privacy-confirm`,
+          {},
+          {
+            headers: jsonHeaders({ Authorization: `Bearer ${consent}` }),
+            context: new HttpContext().set(SKIP_SESSION_RECOVERY, true),
+          },
+        )
+        .pipe(
+          tap({
+            next: forget,
+            error: (e: unknown) => {
+              if (!(e instanceof HttpErrorResponse) || e.status !== 0) forget();
             },
-          )
-        : this.api.post('auth/privacy-confirm', {});
-      return request$.pipe(
-        map((envelope) => {
-          if (consent && this.consentToken === consent) this.consentToken = null;
-          return envelope;
-        }),
-      );
+          }),
+          switchMap((envelope) =>
+            carriesSession(envelope.data)
+              ? from(this.completeSignIn(envelope.data, { session: null }, true)).pipe(map(() => envelope))
+              : of(envelope),
+          ),
+        );
     });
   }
 
