@@ -10,10 +10,12 @@ const { page } = session;
 try {
   await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
 
-  // In the page: a click on the prompt's confirm button starts the clock; the verdict shown for
-  // that code, after the next two frames, stops it.
+  // In the page: a click on the prompt's confirm button starts the clock; the first frame painted
+  // after the verdict for that code is in the page stops it. A frame's end is seen by a task posted
+  // from its animation-frame callbacks, which runs once that frame has been rendered; a change made
+  // during those callbacks (the framework may render there) is painted in that same frame.
   await page.evaluate(() => {
-    const w = window as unknown as { __benchStart?: number; __benchDone?: Promise<number> };
+    const w = window as unknown as { __benchStart?: number; __afterNextPaint?: (done: (t: number) => void) => void };
     document.addEventListener(
       'click',
       (event) => {
@@ -22,6 +24,15 @@ try {
       },
       true,
     );
+    const waiting: Array<(t: number) => void> = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.splice(0).forEach((done) => done(performance.now()));
+    const frame = () => {
+      channel.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    w.__afterNextPaint = (done) => waiting.push(done);
   });
 
   const appTimes: number[] = [];
@@ -36,10 +47,13 @@ try {
         new Promise<number>((resolve) => {
           const check = () => {
             const shown = document.querySelector('app-scan-result [data-testid="scan-result-code"]');
-            const w = window as unknown as { __benchStart?: number };
+            const w = window as unknown as {
+              __benchStart?: number;
+              __afterNextPaint: (done: (t: number) => void) => void;
+            };
             if (shown?.textContent?.trim() === expected && w.__benchStart !== undefined) {
               const start = w.__benchStart;
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+              w.__afterNextPaint((t) => resolve(t - start));
               observer.disconnect();
             }
           };
@@ -82,7 +96,9 @@ try {
   console.log(`scans: ${SCANS}`);
   console.log(`app, confirm to verdict painted: median ${ms(app)}`);
   console.log(`bare fetch of POST /api/scan:    median ${ms(bare)}`);
-  console.log(`app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: under 50 ms added)`);
+  console.log(
+    `app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: one frame, 16.7 ms)`,
+  );
 } finally {
   await session.close();
 }
