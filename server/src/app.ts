@@ -14,6 +14,7 @@ import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { scanApi } from './scan/index.js';
 import { staticFiles } from './static.js';
+import { compressJson } from './compress-json.js';
 
 export interface StandInServer {
   app: express.Express;
@@ -60,6 +61,7 @@ export function createServer(config: ServerConfig): StandInServer {
 
   const api = express.Router();
   api.use(express.json({ limit: '1mb' }));
+  api.use(compressJson());
   api.use(i18nRoutes());
   api.use(passwordPolicyRoutes());
   api.use(scanApi(context));
