@@ -1,42 +1,35 @@
 import {
+  ApplicationRef,
+  EnvironmentInjector,
   EnvironmentProviders,
   inject,
   isDevMode,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { createLogger } from '../logging/logger';
 import { PlatformInfo } from '../platform/platform-info';
 
-const log = createLogger('sw');
+/** The worker script: the framework's service worker, less the server's answers. */
+export const SERVICE_WORKER_SCRIPT = 'offline-worker.js';
+/** The latest the worker is registered after the start, even if the app never settles. */
+const REGISTER_AT_THE_LATEST_MS = 10_000;
 
 /**
  * The web build's offline cache: the framework's service worker keeps every file of the build, so
  * pages and dialogs not opened yet still load, and a reload without a connection still starts the
- * app. Phones carry their files locally and get none. A new build is fetched in the background and
- * used from the next start on; the running app keeps the version it started with.
+ * app. Phones carry their files locally and get none. The registration and its client code load
+ * once the first page has settled, so neither the first download nor the first paint pays for them.
  */
 export function provideWebServiceWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('offline-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && !inject(PlatformInfo).isNative,
-        // After the first page has settled, so the cache fill never competes with the first paint.
-        registrationStrategy: 'registerWhenStable:10000',
-      }),
-    },
     provideEnvironmentInitializer(() => {
-      const updates = inject(SwUpdate);
-      if (!updates.isEnabled) return;
-      // The worker lost files of the running version (storage cleared by the browser): only a
-      // fresh start on the current version is safe.
-      updates.unrecoverable.subscribe((event) => {
-        log.warn('unrecoverable, reloading:', event.reason);
-        globalThis.location.reload();
-      });
+      if (isDevMode() || inject(PlatformInfo).isNative || !('serviceWorker' in navigator)) return;
+      const injector = inject(EnvironmentInjector);
+      const settled = inject(ApplicationRef).whenStable();
+      const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST_MS));
+      void Promise.race([settled, latest])
+        .then(() => import('./service-worker-client'))
+        .then((client) => client.startServiceWorker(injector, SERVICE_WORKER_SCRIPT));
     }),
   ]);
 }
