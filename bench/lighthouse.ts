@@ -56,13 +56,8 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
   const { categories, audits } = result.lhr;
   const value = (id: string) => Number(audits[id]?.numericValue ?? NaN);
   if (process.env['LIGHTHOUSE_DEBUG']) {
-    console.log(
-      JSON.stringify(
-        Object.keys(audits)
-          .filter((k) => /largest|lcp/.test(k))
-          .map((k) => [k, audits[k]?.displayValue, JSON.stringify(audits[k]?.details ?? null).slice(0, 400)]),
-      ),
-    );
+    const items = (audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> })?.items ?? [];
+    console.log(items.map((i) => `${Math.round(i.startTime)}+${Math.round(i.duration)} ${i.url.split('/').pop()}`).join(' | '));
   }
   return {
     performance: categories['performance']?.score ?? 0,

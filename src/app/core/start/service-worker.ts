@@ -14,6 +14,12 @@ export const SERVICE_WORKER_SCRIPT = 'offline-worker.js';
 /** The latest the worker is registered after the start, even if the app never settles. */
 const REGISTER_AT_THE_LATEST_MS = 10_000;
 
+/** The next quiet moment of the page, so that filling the cache never competes with its own work. */
+const idle = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : resolve(),
+  );
+
 /**
  * The web build's offline cache: the framework's service worker keeps every file of the build, so
  * pages and dialogs not opened yet still load, and a reload without a connection still starts the
@@ -26,8 +32,11 @@ export function provideWebServiceWorker(): EnvironmentProviders {
       if (isDevMode() || inject(PlatformInfo).isNative || !('serviceWorker' in navigator)) return;
       const injector = inject(EnvironmentInjector);
       const settled = inject(ApplicationRef).whenStable();
+      const loaded = new Promise<void>((resolve) =>
+        document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }),
+      );
       const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST_MS));
-      void Promise.race([settled, latest])
+      void Promise.race([Promise.all([settled, loaded]).then(idle), latest])
         .then(() => import('./service-worker-client'))
         .then((client) => client.startServiceWorker(injector, SERVICE_WORKER_SCRIPT));
     }),
