@@ -1,5 +1,6 @@
 // Lighthouse's mobile preset (simulated slow 4G and a slower phone CPU) on the sign-in page and on
 // the signed-in dashboard, three runs each, against the production build served by the stand-in.
+// LIGHTHOUSE_RUNS=n changes the number of runs; LIGHTHOUSE_LONG_TASKS=1 lists each run's long tasks.
 // Every run starts cold: no HTTP cache, no service worker, no cache storage; the dashboard runs keep
 // the stored session, as a returning user has it.
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -55,9 +56,13 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { categories, audits } = result.lhr;
   const value = (id: string) => Number(audits[id]?.numericValue ?? NaN);
-  if (process.env['LIGHTHOUSE_DEBUG']) {
-    const items = (audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> })?.items ?? [];
-    console.log(items.map((i) => `${Math.round(i.startTime)}+${Math.round(i.duration)} ${i.url.split('/').pop()}`).join(' | '));
+  if (process.env['LIGHTHOUSE_LONG_TASKS']) {
+    const items =
+      (audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> })
+        ?.items ?? [];
+    console.log(
+      items.map((i) => `${Math.round(i.startTime)}+${Math.round(i.duration)} ${i.url.split('/').pop()}`).join(' | '),
+    );
   }
   return {
     performance: categories['performance']?.score ?? 0,
