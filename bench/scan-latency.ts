@@ -3,6 +3,7 @@
 import { median, ms, openSignedIn } from './harness.js';
 
 const SCANS = Number(process.env['BENCH_SCANS'] ?? 50);
+const FROM_DASHBOARD = Number(process.env['BENCH_FROM_DASHBOARD'] ?? 15);
 const CODES = ['TICKET-OK-1', 'TICKET-DENIED-1'];
 
 const session = await openSignedIn({ scanRateLimit: 100_000 });
@@ -35,9 +36,8 @@ try {
     w.__afterNextPaint = (done) => waiting.push(done);
   });
 
-  const appTimes: number[] = [];
-  for (let i = 0; i < SCANS; i++) {
-    const code = CODES[i % CODES.length];
+  /** One typed-code check from the page on screen; resolves to confirm-to-painted in ms. */
+  async function scanOnce(code: string): Promise<number> {
     const top = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
     await top.getByTestId('scan-type-code').click();
     const prompt = page.locator('ion-alert.app-manual-code').last();
@@ -46,7 +46,9 @@ try {
       (expected) =>
         new Promise<number>((resolve) => {
           const check = () => {
-            const shown = document.querySelector('app-scan-result [data-testid="scan-result-code"]');
+            const shown = document.querySelector(
+              'app-scan-result:not(.ion-page-hidden) [data-testid="scan-result-code"]',
+            );
             const w = window as unknown as {
               __benchStart?: number;
               __afterNextPaint: (done: (t: number) => void) => void;
@@ -64,7 +66,20 @@ try {
     );
     await page.evaluate(() => ((window as unknown as { __benchStart?: number }).__benchStart = undefined));
     await prompt.getByRole('button', { name: 'Check' }).click();
-    appTimes.push(await painted);
+    return painted;
+  }
+
+  // The next ticket checked from the result page: the verdict changes in place.
+  const appTimes: number[] = [];
+  for (let i = 0; i < SCANS; i++) appTimes.push(await scanOnce(CODES[i % CODES.length]));
+
+  // A ticket checked from the dashboard: the result page is opened for it.
+  const fromDashboard: number[] = [];
+  for (let i = 0; i < FROM_DASHBOARD; i++) {
+    await page.locator('app-scan-result').getByTestId('scan-result-back').click();
+    await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
+    await page.locator('app-scan-result').waitFor({ state: 'detached' });
+    fromDashboard.push(await scanOnce(CODES[i % CODES.length]));
   }
 
   const bareTimes = await page.evaluate(
@@ -96,6 +111,10 @@ try {
   console.log(`scans: ${SCANS}`);
   console.log(`app, confirm to verdict painted: median ${ms(app)}`);
   console.log(`bare fetch of POST /api/scan:    median ${ms(bare)}`);
+  console.log(
+    `from the dashboard, opening the result page: median ${ms(median(fromDashboard))} ` +
+      `(adds ${ms(median(fromDashboard) - bare)})`,
+  );
   console.log(
     `app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: one frame, 16.7 ms)`,
   );
