@@ -1,6 +1,6 @@
 // Lighthouse's mobile preset (simulated slow 4G and a slower phone CPU) on the sign-in page and on
 // the signed-in dashboard, three runs each, against the production build served by the stand-in.
-// LIGHTHOUSE_RUNS=n changes the number of runs; LIGHTHOUSE_LONG_TASKS=1 lists each run's long tasks.
+// LIGHTHOUSE_RUNS=n changes the number of runs, LIGHTHOUSE_PAGES=/login keeps one page; LIGHTHOUSE_LONG_TASKS=1 lists each run's long tasks.
 // Every run starts cold: no HTTP cache, no service worker, no cache storage; the dashboard runs keep
 // the stored session, as a returning user has it.
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -115,7 +115,8 @@ try {
     { name: '/login', path: '/login' },
     { name: 'signed-in dashboard', path: '/tabs/dashboard', before: () => signIn(browser, server.url) },
   ];
-  for (const { name, path, before } of pages) {
+  const only = process.env['LIGHTHOUSE_PAGES'];
+  for (const { name, path, before } of pages.filter((p) => !only || only.split(',').includes(p.path))) {
     await before?.();
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
