@@ -3,6 +3,7 @@
 import { median, ms, openSignedIn } from './harness.js';
 
 const SCANS = Number(process.env['BENCH_SCANS'] ?? 50);
+const FROM_DASHBOARD = Number(process.env['BENCH_FROM_DASHBOARD'] ?? 15);
 const CODES = ['TICKET-OK-1', 'TICKET-DENIED-1'];
 
 const session = await openSignedIn({ scanRateLimit: 100_000 });
@@ -10,10 +11,12 @@ const { page } = session;
 try {
   await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
 
-  // In the page: a click on the prompt's confirm button starts the clock; the verdict shown for
-  // that code, after the next two frames, stops it.
+  // In the page: a click on the prompt's confirm button starts the clock; the first frame painted
+  // after the verdict for that code is in the page stops it. A frame's end is seen by a task posted
+  // from its animation-frame callbacks, which runs once that frame has been rendered; a change made
+  // during those callbacks (the framework may render there) is painted in that same frame.
   await page.evaluate(() => {
-    const w = window as unknown as { __benchStart?: number; __benchDone?: Promise<number> };
+    const w = window as unknown as { __benchStart?: number; __afterNextPaint?: (done: (t: number) => void) => void };
     document.addEventListener(
       'click',
       (event) => {
@@ -22,11 +25,19 @@ try {
       },
       true,
     );
+    const waiting: Array<(t: number) => void> = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.splice(0).forEach((done) => done(performance.now()));
+    const frame = () => {
+      channel.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    w.__afterNextPaint = (done) => waiting.push(done);
   });
 
-  const appTimes: number[] = [];
-  for (let i = 0; i < SCANS; i++) {
-    const code = CODES[i % CODES.length];
+  /** One typed-code check from the page on screen; resolves to confirm-to-painted in ms. */
+  async function scanOnce(code: string): Promise<number> {
     const top = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
     await top.getByTestId('scan-type-code').click();
     const prompt = page.locator('ion-alert.app-manual-code').last();
@@ -35,11 +46,16 @@ try {
       (expected) =>
         new Promise<number>((resolve) => {
           const check = () => {
-            const shown = document.querySelector('app-scan-result [data-testid="scan-result-code"]');
-            const w = window as unknown as { __benchStart?: number };
+            const shown = document.querySelector(
+              'app-scan-result:not(.ion-page-hidden) [data-testid="scan-result-code"]',
+            );
+            const w = window as unknown as {
+              __benchStart?: number;
+              __afterNextPaint: (done: (t: number) => void) => void;
+            };
             if (shown?.textContent?.trim() === expected && w.__benchStart !== undefined) {
               const start = w.__benchStart;
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+              w.__afterNextPaint((t) => resolve(t - start));
               observer.disconnect();
             }
           };
@@ -50,7 +66,20 @@ try {
     );
     await page.evaluate(() => ((window as unknown as { __benchStart?: number }).__benchStart = undefined));
     await prompt.getByRole('button', { name: 'Check' }).click();
-    appTimes.push(await painted);
+    return painted;
+  }
+
+  // The next ticket checked from the result page: the verdict changes in place.
+  const appTimes: number[] = [];
+  for (let i = 0; i < SCANS; i++) appTimes.push(await scanOnce(CODES[i % CODES.length]));
+
+  // A ticket checked from the dashboard: the result page is opened for it.
+  const fromDashboard: number[] = [];
+  for (let i = 0; i < FROM_DASHBOARD; i++) {
+    await page.locator('app-scan-result').getByTestId('scan-result-back').click();
+    await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
+    await page.locator('app-scan-result').waitFor({ state: 'detached' });
+    fromDashboard.push(await scanOnce(CODES[i % CODES.length]));
   }
 
   const bareTimes = await page.evaluate(
@@ -82,7 +111,13 @@ try {
   console.log(`scans: ${SCANS}`);
   console.log(`app, confirm to verdict painted: median ${ms(app)}`);
   console.log(`bare fetch of POST /api/scan:    median ${ms(bare)}`);
-  console.log(`app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: under 50 ms added)`);
+  console.log(
+    `from the dashboard, opening the result page: median ${ms(median(fromDashboard))} ` +
+      `(adds ${ms(median(fromDashboard) - bare)})`,
+  );
+  console.log(
+    `app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: one frame, 16.7 ms)`,
+  );
 } finally {
   await session.close();
 }

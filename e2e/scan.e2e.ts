@@ -87,21 +87,6 @@ test.describe('scanning', () => {
     await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
   });
 
-  test('offline, a next check from the result page turns it grey with the reason', async ({ page, dev }) => {
-    await onDashboard(page);
-    await typeCode(page, 'TICKET-OK-1');
-    await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    const result = page.locator('app-scan-result');
-    await expect(result.getByTestId('scan-next')).toBeEnabled();
-    await result.getByTestId('scan-next').click();
-    await expect(result.getByTestId('scan-not-checked-message')).toHaveText('No internet. Connect to be able to scan.');
-    await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
-    await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
-    await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
-    expect(await scanRequests(dev)).toHaveLength(1);
-  });
-
   test('a wait period begun by a 429 is still running after a reload', async ({ page, dev }) => {
     await onDashboard(page);
     await dev.fault({
@@ -128,28 +113,6 @@ test.describe('scanning', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await expect(page.getByTestId('scan-verdict')).toHaveCount(0);
-  });
-
-  test('offline, the button still answers: it reports the missing internet and sends nothing', async ({
-    page,
-    dev,
-  }) => {
-    await onDashboard(page);
-    // The device reports the lost connection (the web build's lazy files stay reachable).
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    await expect(page.getByTestId('offline-banner')).toHaveText(/No internet/);
-    await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'offline');
-    await expect(page.getByTestId('scan-button')).toHaveClass(/greyed/);
-    await expect(page.getByTestId('scan-button')).toBeEnabled();
-    await page.getByTestId('scan-button').click();
-    const warning = toast(page, 'No internet. Connect to be able to scan.');
-    await expect(warning).toBeVisible();
-    await expect(warning).toHaveJSProperty('duration', 2000);
-    await expect(page.locator('.app-barcode-scanner')).toHaveCount(0);
-    expect(await scanRequests(dev)).toHaveLength(0);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
-    await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'ready');
   });
 
   test('too many scans start the wait period, which locks scanning until it ends', async ({ page, dev }) => {

@@ -19,6 +19,7 @@ import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { scanApi } from './scan/index.js';
 import { staticFiles } from './static.js';
 import { uploadsApi } from './uploads/index.js';
+import { compressJson } from './compress-json.js';
 
 export interface StandInServer {
   app: express.Express;
@@ -65,6 +66,7 @@ export function createServer(config: ServerConfig): StandInServer {
 
   const api = express.Router();
   api.use(express.json({ limit: '1mb' }));
+  api.use(compressJson());
   const notifications = notificationsApi(context);
   api.use(accountSecurityApi(context, accounts, notifications));
   api.use(i18nRoutes());

@@ -26,8 +26,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico']);
-// Build output names carry a content hash ("main-ABCD1234.js"), so they can be cached for good.
-const HASHED = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+// Build output names carry a content hash ("main-ABCD1234.js", "chunk-Dz4PO-w_.js"), so they can be
+// cached for good. Everything else (the index, the service worker and its manifest) is asked for afresh.
+const HASHED = /\/(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css|mjs)$/;
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

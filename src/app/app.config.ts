@@ -18,6 +18,7 @@ import { HeaderAvatar } from './core/avatar/header-avatar';
 import { AvatarService } from './profile/avatar.service';
 import { provideIonic } from './core/start/provide-ionic';
 import { provideStartSequence } from './core/start/start-sequence';
+import { provideWebServiceWorker } from './core/start/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,5 +40,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
     }),
     provideStartSequence(),
+    provideWebServiceWorker(),
   ],
 };

@@ -165,7 +165,7 @@ describe('DashboardUserPage', () => {
     result = { kind: 'verdict', outcome };
     el('scan-button')!.click();
     await fixture.whenStable();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/scan-result', { state: { outcome } });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/scan-result', { state: { outcome }, animated: false });
 
     result = { kind: 'not_checked', message: 'Ticket not known.', tone: 'error' };
     el('scan-type-code')!.click();

@@ -163,7 +163,8 @@ export class DashboardUserPage {
 
   private present(result: ScanFlowResult): void {
     if (result.kind === 'verdict') {
-      void this.nav.navigateForward('/scan-result', { state: { outcome: result.outcome } });
+      // No page transition: the verdict is what the gate waits for, readable in the very next frame.
+      void this.nav.navigateForward('/scan-result', { state: { outcome: result.outcome }, animated: false });
     } else if (result.kind === 'not_checked') {
       const options = result.durationMs === undefined ? undefined : { duration: result.durationMs };
       void (result.tone === 'warning'

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { type Navigation, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,6 +57,7 @@ export class ScanResultPage {
   private readonly nav = inject(NavController);
   private readonly analytics = inject(AnalyticsService);
   private readonly i18n = inject(ApiI18nService);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly flow = inject(ScanFlowService);
 
   readonly outcome = signal<ScanOutcome | null>(outcomeOfNavigation(this.router.currentNavigation()));
@@ -113,6 +114,11 @@ export class ScanResultPage {
     } else if (result.kind === 'not_checked') {
       this.outcome.set(null);
       this.notChecked.set(result.message);
+    } else {
+      return;
     }
+    // Rendered at once rather than at the framework's next scheduled pass: the person at the gate
+    // waits for this screen, and the next frame can already show it.
+    this.changes.detectChanges();
   }
 }

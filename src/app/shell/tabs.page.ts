@@ -16,26 +16,29 @@ import { FeatureFlags } from '../../environments/feature-flags';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="dashboard" href="/tabs/dashboard">
-          <ion-icon name="scan" aria-hidden="true" />
-          <ion-label>{{ 'tabs.dashboard' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="config" href="/tabs/config">
-          <ion-icon name="options" aria-hidden="true" />
-          <ion-label>{{ 'tabs.config' | translate }}</ion-label>
-        </ion-tab-button>
-        @if (contactTab) {
-          <ion-tab-button tab="contact" href="/tabs/contact">
-            <ion-icon name="call" aria-hidden="true" />
-            <ion-label>{{ 'tabs.contact' | translate }}</ion-label>
+      <!-- A landmark of its own, so the tab labels are not loose content beside the page's main one. -->
+      <nav class="tab-nav">
+        <ion-tab-bar slot="bottom">
+          <ion-tab-button tab="dashboard" href="/tabs/dashboard">
+            <ion-icon name="scan" aria-hidden="true" />
+            <ion-label>{{ 'tabs.dashboard' | translate }}</ion-label>
           </ion-tab-button>
-        }
-        <ion-tab-button tab="settings" href="/tabs/settings">
-          <ion-icon name="settings" aria-hidden="true" />
-          <ion-label>{{ 'tabs.settings' | translate }}</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+          <ion-tab-button tab="config" href="/tabs/config">
+            <ion-icon name="options" aria-hidden="true" />
+            <ion-label>{{ 'tabs.config' | translate }}</ion-label>
+          </ion-tab-button>
+          @if (contactTab) {
+            <ion-tab-button tab="contact" href="/tabs/contact">
+              <ion-icon name="call" aria-hidden="true" />
+              <ion-label>{{ 'tabs.contact' | translate }}</ion-label>
+            </ion-tab-button>
+          }
+          <ion-tab-button tab="settings" href="/tabs/settings">
+            <ion-icon name="settings" aria-hidden="true" />
+            <ion-label>{{ 'tabs.settings' | translate }}</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })
