@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { formatAppDate } from '../core/i18n/app-date';
 import { createLogger } from '../core/logging/logger';
-import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
+import { FeedbackDetailOpener } from './feedback-detail-opener';
 import { type PublishedFeedback, rateColor, rateToStars } from './feedback.models';
 import { FeedbackService } from './feedback.service';
 import { StarRating } from './star-rating';
@@ -186,7 +186,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
 })
 export class FeedbackCarousel {
   private readonly feedback = inject(FeedbackService);
-  private readonly modals = inject(ModalController);
+  private readonly detail = new FeedbackDetailOpener(inject(ModalController));
   private readonly destroyRef = inject(DestroyRef);
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
 
@@ -201,7 +201,6 @@ export class FeedbackCarousel {
 
   private press: { x: number; time: number } | null = null;
   private dragging = false;
-  private isDetailOpen = false;
 
   constructor() {
     void this.reload();
@@ -271,32 +270,16 @@ export class FeedbackCarousel {
     this.activeIndex.set(index);
   }
 
-  async openActive(): Promise<void> {
+  openActive(): Promise<void> {
     const item = this.items()[this.activeIndex()];
-    if (!item || this.isDetailOpen) return;
-    this.isDetailOpen = true;
-    try {
-      const { FeedbackDetailModal } = await import('./feedback-detail.modal');
-      const modal = await this.modals.create({
-        component: FeedbackDetailModal,
-        componentProps: {
-          view: {
-            titleKey: 'feedback.testimonials.detail_title',
-            rate: item.rate,
-            date: item.submitted_at,
-            text: item.text,
-            author: item.author,
-          },
-        },
-        ...APP_MODAL_AUTO_PRESET,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      log.error('Testimonial failed to open:', error);
-    } finally {
-      this.isDetailOpen = false;
-    }
+    if (!item) return Promise.resolve();
+    return this.detail.show({
+      titleKey: 'feedback.testimonials.detail_title',
+      rate: item.rate,
+      date: item.submitted_at,
+      text: item.text,
+      author: item.author,
+    });
   }
 
   stars(item: PublishedFeedback): number {

@@ -22,8 +22,8 @@ import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { formatAppDate } from '../core/i18n/app-date';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
-import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { FeedbackDetailOpener } from './feedback-detail-opener';
 import { type FeedbackHistoryItem, rateColor, rateToStars } from './feedback.models';
 import { FeedbackService } from './feedback.service';
 import { StarRating } from './star-rating';
@@ -180,7 +180,7 @@ interface Completable {
 })
 export class FeedbackHistoryPage {
   private readonly feedback = inject(FeedbackService);
-  private readonly modals = inject(ModalController);
+  private readonly detail = new FeedbackDetailOpener(inject(ModalController));
   private readonly i18n = inject(ApiI18nService);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
@@ -190,7 +190,6 @@ export class FeedbackHistoryPage {
   private listTicket: LoadTicket | null = null;
   private loadingMore = false;
   private cursor: string | null = null;
-  private isDetailOpen = false;
 
   protected readonly placeholders = [0, 1, 2, 3];
   readonly items = signal<FeedbackHistoryItem[]>([]);
@@ -253,33 +252,16 @@ export class FeedbackHistoryPage {
     }
   }
 
-  async openDetail(item: FeedbackHistoryItem): Promise<void> {
-    if (this.isDetailOpen) return;
-    this.isDetailOpen = true;
-    try {
-      const { FeedbackDetailModal } = await import('./feedback-detail.modal');
-      const modal = await this.modals.create({
-        component: FeedbackDetailModal,
-        componentProps: {
-          view: {
-            titleKey: 'feedback.detail.title',
-            rate: item.rate,
-            date: item.created_at,
-            text: item.message,
-            subject: item.subject,
-            isPublished: item.is_published,
-            isSeen: item.is_seen,
-          },
-        },
-        ...APP_MODAL_AUTO_PRESET,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      log.error('Feedback detail failed to open:', error);
-    } finally {
-      this.isDetailOpen = false;
-    }
+  openDetail(item: FeedbackHistoryItem): Promise<void> {
+    return this.detail.show({
+      titleKey: 'feedback.detail.title',
+      rate: item.rate,
+      date: item.created_at,
+      text: item.message,
+      subject: item.subject,
+      isPublished: item.is_published,
+      isSeen: item.is_seen,
+    });
   }
 
   stars(item: FeedbackHistoryItem): number {
