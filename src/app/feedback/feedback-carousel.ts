@@ -113,6 +113,11 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
     }
   `,
   styles: `
+    /* Lined up with the dashboard's cards rather than touching the screen's edges. */
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
     .carousel {
       margin-top: 24px;
     }

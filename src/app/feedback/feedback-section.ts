@@ -65,6 +65,11 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
     </section>
   `,
   styles: `
+    /* Lined up with the dashboard's cards rather than touching the screen's edges. */
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
     .feedback {
       margin-top: 24px;
     }
