@@ -202,7 +202,7 @@ export class AddressFormPage {
 
   async pickCountry(): Promise<void> {
     const { CountryPicker } = await import('../nomenclators');
-    const country = await this.pick<Country>(CountryPicker, {});
+    const country = await this.pick<Country>(CountryPicker, {}, 'pickers.countries_title');
     if (!country) return;
     this.form.patchValue({ countryCode: country.code, countyCode: '', cityCode: '', localityManual: '' });
     this.countryName.set(country.name);
@@ -215,7 +215,7 @@ export class AddressFormPage {
     const countryCode = this.form.controls.countryCode.value;
     if (!countryCode) return;
     const { CountyPicker } = await import('../nomenclators');
-    const county = await this.pick<County>(CountyPicker, { countryCode });
+    const county = await this.pick<County>(CountyPicker, { countryCode }, 'pickers.counties_title');
     if (!county) return;
     this.form.patchValue({ countyCode: county.code, cityCode: '' });
     this.countyName.set(county.name);
@@ -226,18 +226,23 @@ export class AddressFormPage {
     const { countryCode, countyCode } = this.form.getRawValue();
     if (!countryCode || !countyCode) return;
     const { CityPicker } = await import('../nomenclators');
-    const city = await this.pick<City>(CityPicker, { countryCode, countyCode });
+    const city = await this.pick<City>(CityPicker, { countryCode, countyCode }, 'pickers.cities_title');
     if (!city) return;
     this.form.patchValue({ cityCode: String(city.code) });
     this.cityName.set(city.name);
   }
 
   /** Opens a picker; its record when it closed with "select", else nothing. */
-  private async pick<T>(component: unknown, componentProps: Record<string, unknown>): Promise<T | null> {
+  private async pick<T>(
+    component: unknown,
+    componentProps: Record<string, unknown>,
+    titleKey: string,
+  ): Promise<T | null> {
     try {
       const modal = await this.modals.create({
         component: component as never,
         componentProps,
+        htmlAttributes: { 'aria-label': this.translate.instant(titleKey) as string },
         ...APP_MODAL_PRESET,
       });
       await modal.present();

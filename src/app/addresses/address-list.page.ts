@@ -183,6 +183,7 @@ export class AddressListPage {
       const modal = await this.modals.create({
         component: ViewAddress,
         componentProps: { address },
+        htmlAttributes: { 'aria-label': address.label || address.typeName(this.lang()) },
         ...APP_MODAL_PRESET,
       });
       await modal.present();

@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { AddressType } from '../nomenclators';
 import { Address, addressTypeIcon } from './address';
 import { byTypePosition, missingTypes } from './address-list.page';
-import { addressLines } from './view-address';
+import { ViewAddress, addressLines } from './view-address';
 
 const address = (wire: Record<string, unknown>) => new Address(wire);
 const type = (id: number, code: string, position: number) =>
@@ -96,5 +100,26 @@ describe('the address sheet', () => {
       { key: 'addresses.fields.street', value: 'Strada Unirii' },
       { key: 'addresses.fields.created_at', value: '2025-01-15T09:30:00Z' },
     ]);
+  });
+});
+
+describe('the address sheet title', () => {
+  it.each([
+    ['its label', { label: 'Acasă', type_name_en: 'Home', type_name_ro: 'Domiciliu' }, 'en', 'Acasă'],
+    [
+      'its type when it has no label',
+      { label: null, type_name_en: 'Home', type_name_ro: 'Domiciliu' },
+      'ro',
+      'Domiciliu',
+    ],
+    ['its type when the label is blank', { label: '', type_name_en: 'Home' }, 'en', 'Home'],
+  ])('is %s', async (_what, wire, lang, title) => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: NavController, useValue: {} }],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    const sheet = TestBed.runInInjectionContext(() => new ViewAddress());
+    sheet.address = address(wire);
+    expect(sheet.title()).toBe(title);
   });
 });

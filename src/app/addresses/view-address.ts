@@ -68,7 +68,7 @@ export function addressLines(address: Address, lang: string): AddressLine[] {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ address?.label ?? '' }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="view-address-close" [attr.aria-label]="'common.close' | translate" (click)="close()">
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
@@ -115,6 +115,11 @@ export class ViewAddress {
 
   rows(): AddressLine[] {
     return this.address ? addressLines(this.address, uiLanguage(this.translate)) : [];
+  }
+
+  /** The label; an address without one is called by its type rather than left untitled. */
+  title(): string {
+    return this.address ? this.address.label || this.address.typeName(uiLanguage(this.translate)) : '';
   }
 
   close(): void {

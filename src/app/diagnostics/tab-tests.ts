@@ -20,6 +20,15 @@ const log = createLogger('tests');
 
 type ReferenceDialog = 'CountryPicker' | 'CountyPicker' | 'CityPicker' | 'ViewCountryTags' | 'ViewAddressTypes';
 
+/** Each reference dialog's title, which also names it for screen readers. */
+const REFERENCE_TITLES: Record<ReferenceDialog, string> = {
+  CountryPicker: 'pickers.countries_title',
+  CountyPicker: 'pickers.counties_title',
+  CityPicker: 'pickers.cities_title',
+  ViewCountryTags: 'tests.nomenclators.country_tags',
+  ViewAddressTypes: 'tests.nomenclators.address_types',
+};
+
 /** The staff role's test buttons: crash reporting, test pushes, dismissing notifications, reference lists. */
 @Component({
   selector: 'app-tab-tests',
@@ -88,6 +97,18 @@ type ReferenceDialog = 'CountryPicker' | 'CountyPicker' | 'CityPicker' | 'ViewCo
     ion-button {
       margin-bottom: 8px;
       min-height: 44px;
+      /* A long label (Romanian) wraps onto a second line inside the button. */
+      height: auto;
+      --padding-top: 10px;
+      --padding-bottom: 10px;
+      white-space: normal;
+    }
+    /* The theme's amber is too light for text on a light page. */
+    ion-button[fill='outline'][color='warning'] {
+      --ion-color-warning: #8a5a00;
+    }
+    :host-context(.ion-palette-dark) ion-button[fill='outline'][color='warning'] {
+      --ion-color-warning: inherit;
     }
   `,
 })
@@ -231,7 +252,11 @@ export class TabTests {
     this.isModalOpen = true;
     try {
       const dialogs = (await import('../nomenclators/index')) as unknown as Record<ReferenceDialog, Type<unknown>>;
-      const modal = await this.modals.create({ component: dialogs[name], ...APP_MODAL_PRESET });
+      const modal = await this.modals.create({
+        component: dialogs[name],
+        htmlAttributes: { 'aria-label': this.translate.instant(REFERENCE_TITLES[name]) as string },
+        ...APP_MODAL_PRESET,
+      });
       await modal.present();
       // What a picker closes with is of no use here.
       await modal.onDidDismiss();

@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { formatAppDate } from '../core/i18n/app-date';
 import { createLogger } from '../core/logging/logger';
@@ -113,6 +113,11 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
     }
   `,
   styles: `
+    /* Lined up with the dashboard's cards rather than touching the screen's edges. */
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
     .carousel {
       margin-top: 24px;
     }
@@ -136,7 +141,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
       flex: 0 0 100%;
       box-sizing: border-box;
       padding: 16px;
-      background: var(--app-raised-surface, var(--ion-color-step-50, #f4f5f8));
+      background: var(--app-raised-surface, var(--ion-background-color-step-50, #f4f5f8));
     }
     .text {
       margin: 8px 0;
@@ -156,7 +161,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
       font-weight: 600;
     }
     .date {
-      color: var(--ion-color-step-650, #5f5f5f);
+      color: var(--ion-text-color-step-400, #666666);
     }
     .dots {
       display: flex;
@@ -176,7 +181,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
       width: 8px;
       height: 8px;
       border-radius: 50%;
-      background: var(--ion-color-step-400, #999);
+      background: var(--ion-text-color-step-600, #999999);
     }
     .dot.current span {
       background: var(--ion-color-primary);
@@ -186,7 +191,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
 })
 export class FeedbackCarousel {
   private readonly feedback = inject(FeedbackService);
-  private readonly detail = new FeedbackDetailOpener(inject(ModalController));
+  private readonly detail = new FeedbackDetailOpener(inject(ModalController), inject(TranslateService));
   private readonly destroyRef = inject(DestroyRef);
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
 

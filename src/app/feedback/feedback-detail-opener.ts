@@ -1,4 +1,5 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { TranslateService } from '@ngx-translate/core';
 import { createLogger } from '../core/logging/logger';
 import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import type { FeedbackDetailView } from './feedback-detail.modal';
@@ -9,7 +10,10 @@ const log = createLogger('');
 export class FeedbackDetailOpener {
   private isOpen = false;
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(
+    private readonly modals: ModalController,
+    private readonly translate: TranslateService,
+  ) {}
 
   async show(view: FeedbackDetailView): Promise<void> {
     if (this.isOpen) return;
@@ -19,6 +23,8 @@ export class FeedbackDetailOpener {
       const modal = await this.modals.create({
         component: FeedbackDetailModal,
         componentProps: { view },
+        // The dialog is named by its own title.
+        htmlAttributes: { 'aria-label': this.translate.instant(view.titleKey) as string },
         ...APP_MODAL_AUTO_PRESET,
       });
       await modal.present();

@@ -82,7 +82,7 @@ interface OwnModal {
       gap: 8px;
     }
     .date {
-      color: var(--ion-color-step-650, #5f5f5f);
+      color: var(--ion-text-color-step-400, #666666);
     }
     .badges {
       display: flex;
@@ -99,7 +99,7 @@ interface OwnModal {
       color: var(--ion-color-primary-contrast);
     }
     .seen {
-      background: var(--ion-color-step-150, #e0e0e0);
+      background: var(--ion-background-color-step-150, #e0e0e0);
       color: var(--ion-text-color);
     }
     .subject {

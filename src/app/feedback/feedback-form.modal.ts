@@ -120,7 +120,7 @@ export function feedbackRequest(stars: number, subject: string, message: string)
     .hint {
       margin: 4px 0 16px;
       text-align: center;
-      color: var(--ion-color-step-650, #5f5f5f);
+      color: var(--ion-text-color-step-400, #666666);
     }
     .error {
       color: var(--ion-color-danger-shade);

@@ -131,7 +131,7 @@ interface Completable {
       min-height: 44px;
       padding: 12px 16px;
       border: 0;
-      border-bottom: 1px solid var(--ion-color-step-150, #e0e0e0);
+      border-bottom: 1px solid var(--ion-background-color-step-150, #e0e0e0);
       background: transparent;
       color: inherit;
       font: inherit;
@@ -154,7 +154,7 @@ interface Completable {
       align-items: center;
       gap: 8px;
       font-size: 0.875rem;
-      color: var(--ion-color-step-650, #5f5f5f);
+      color: var(--ion-text-color-step-400, #666666);
     }
     .badge {
       padding: 2px 8px;
@@ -166,7 +166,11 @@ interface Completable {
       display: inline-flex;
       align-items: center;
       gap: 4px;
-      color: var(--ion-color-success-shade);
+      /* The theme's green is too light for small text on white. */
+      color: #1e7b38;
+    }
+    :host-context(.ion-palette-dark) .seen {
+      color: var(--ion-color-success);
     }
     .empty {
       text-align: center;
@@ -174,13 +178,13 @@ interface Completable {
     }
     .empty ion-icon {
       font-size: 48px;
-      color: var(--ion-color-step-500, #808080);
+      color: var(--ion-text-color-step-500, #808080);
     }
   `,
 })
 export class FeedbackHistoryPage {
   private readonly feedback = inject(FeedbackService);
-  private readonly detail = new FeedbackDetailOpener(inject(ModalController));
+  private readonly detail = new FeedbackDetailOpener(inject(ModalController), inject(TranslateService));
   private readonly i18n = inject(ApiI18nService);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);

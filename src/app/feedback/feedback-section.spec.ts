@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import type { FeedbackLimitResponse } from './feedback.models';
 import { FeedbackSection } from './feedback-section';
@@ -25,6 +26,7 @@ describe('FeedbackSection', () => {
         },
         { provide: ModalController, useValue: {} },
         { provide: NavController, useValue: {} },
+        provideTranslateService(),
       ],
     });
     const section = TestBed.runInInjectionContext(() => new FeedbackSection());

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import { type Subscription, firstValueFrom, forkJoin } from 'rxjs';
@@ -65,6 +65,11 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
     </section>
   `,
   styles: `
+    /* Lined up with the dashboard's cards rather than touching the screen's edges. */
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
     .feedback {
       margin-top: 24px;
     }
@@ -91,7 +96,7 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
       margin-top: 8px;
       padding: 16px;
       border-radius: 12px;
-      background: var(--app-raised-surface, var(--ion-color-step-50, #f4f5f8));
+      background: var(--app-raised-surface, var(--ion-background-color-step-50, #f4f5f8));
     }
     .invite,
     .limited {
@@ -116,7 +121,7 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
       font-weight: 600;
     }
     .desc {
-      color: var(--ion-color-step-650, #5f5f5f);
+      color: var(--ion-text-color-step-400, #666666);
     }
     .limited ion-icon {
       font-size: 28px;
@@ -126,6 +131,7 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
 export class FeedbackSection {
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -206,7 +212,11 @@ export class FeedbackSection {
     this.isFormOpen = true;
     try {
       const { FeedbackFormModal } = await import('./feedback-form.modal');
-      const modal = await this.modals.create({ component: FeedbackFormModal, ...APP_MODAL_AUTO_PRESET });
+      const modal = await this.modals.create({
+        component: FeedbackFormModal,
+        htmlAttributes: { 'aria-label': this.translate.instant('feedback.form.title') as string },
+        ...APP_MODAL_AUTO_PRESET,
+      });
       await modal.present();
       const { role } = await modal.onDidDismiss();
       if (role === 'success') {

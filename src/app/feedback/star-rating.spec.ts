@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { RATE_COLOR_BANDS } from './feedback.models';
 import { StarRating } from './star-rating';
 
 @Component({
@@ -43,6 +44,15 @@ describe('StarRating', () => {
   };
   const pointer = (type: string, clientX: number, buttons = 1) =>
     el.dispatchEvent(Object.assign(new MouseEvent(type, { clientX, buttons }), { pointerId: 1 }));
+
+  it('gives every rating band a colour, so no rated star falls back to black', () => {
+    render(4, false);
+    const style = getComputedStyle(el);
+    const missing = RATE_COLOR_BANDS.map((b) => /var\((--[\w-]+)\)/.exec(b.color)?.[1] ?? b.color).filter(
+      (name) => !/^#[0-9a-f]{6}$/i.test(style.getPropertyValue(name).trim()),
+    );
+    expect(missing).toEqual([]);
+  });
 
   it('fills stars in proportion and announces itself by role', () => {
     const fixture = render(3.5, false);

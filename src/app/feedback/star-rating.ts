@@ -23,7 +23,12 @@ const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 
     }
   `,
   styles: `
+    /* The rating bands' colours; without them a rated star drew black. Themes may set them on this element. */
     :host {
+      --feedback-rate-high: #2f9e44;
+      --feedback-rate-mid: #f2b100;
+      --feedback-rate-low: #f76707;
+      --feedback-rate-poor: #e03131;
       display: inline-flex;
       gap: 2px;
       touch-action: none;

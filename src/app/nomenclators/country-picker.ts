@@ -143,6 +143,8 @@ const log = createLogger('pickers');
     </ion-content>
   `,
   styleUrl: './picker.scss',
+  // Under the filters dialog the picker is out of reach, so only the dialog on top is read out.
+  host: { '[attr.inert]': "underFilters() ? '' : null" },
 })
 export class CountryPicker {
   private readonly common = inject(CommonService);
@@ -158,6 +160,7 @@ export class CountryPicker {
   readonly searchText = searchText;
   readonly searchTerm = signal('');
   readonly selectedTag = signal<string | null>(null);
+  readonly underFilters = signal(false);
   readonly activeFilterCount = computed(() => (this.selectedTag() ? 1 : 0));
   readonly pages = new ReferencePages<Country>(
     {
@@ -213,9 +216,12 @@ export class CountryPicker {
       const dialog = await this.modals.create({
         component: CountryFilters,
         componentProps: { initial, tagGroups: COUNTRY_TAG_GROUPS },
+        htmlAttributes: { 'aria-label': this.translate.instant('pickers.filters_modal.title') as string },
         ...APP_MODAL_PRESET,
       });
       await dialog.present();
+      this.underFilters.set(true);
+      void dialog.onWillDismiss().then(() => this.underFilters.set(false));
       const { data, role } = await dialog.onDidDismiss<CountryFilterValue>();
       if (role === 'confirm' && data) {
         this.selectedTag.set(data.tag ?? null);
@@ -224,6 +230,7 @@ export class CountryPicker {
     } catch (error) {
       log.error('filters failed to open:', error);
     } finally {
+      this.underFilters.set(false);
       this.isFiltersOpen = false;
     }
   }

@@ -26,7 +26,11 @@ function setup(lang: string | null, options: { counties?: () => unknown } = {}) 
   };
   const filterDialog = new Subject<{ data?: unknown; role?: string }>();
   const modals = {
-    create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => firstValueFrom(filterDialog) })),
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onWillDismiss: () => firstValueFrom(filterDialog),
+      onDidDismiss: () => firstValueFrom(filterDialog),
+    })),
   };
   const toasts = { error: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -79,16 +83,17 @@ describe('CountryPicker', () => {
     expect([picker.tagLabel('EU'), picker.tagLabel('WEST_AFRICA')]).toEqual(['EU', 'WEST AFRICA']);
   });
 
-  it('opens one filter dialog at a time and reloads with the tag applied', async () => {
+  it('opens one filter dialog at a time, out of reach beneath it, and reloads with the tag applied', async () => {
     const { modals, filterDialog, countries } = setup('en');
     const picker = TestBed.runInInjectionContext(() => new CountryPicker());
     const first = picker.openFilters();
-    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    await vi.waitFor(() => expect(picker.underFilters()).toBe(true));
     await picker.openFilters();
     expect(modals.create).toHaveBeenCalledOnce();
     filterDialog.next({ data: { tag: 'EU' }, role: 'confirm' });
     filterDialog.complete();
     await first;
+    expect(picker.underFilters()).toBe(false);
     await settle();
     expect(picker.activeFilterCount()).toBe(1);
     expect(countries.at(-1)).toMatchObject({ tag: 'EU' });

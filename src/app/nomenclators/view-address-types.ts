@@ -71,7 +71,8 @@ const log = createLogger('nomenclators');
           <p>{{ 'tests.nomenclators.empty_desc' | translate }}</p>
         </div>
       } @else {
-        <ion-list>
+        <!-- Focusable so that a long list can be scrolled from the keyboard. -->
+        <ion-list tabindex="0" [attr.aria-label]="'tests.nomenclators.address_types' | translate">
           @for (type of types(); track type.id) {
             <ion-item data-testid="type-row">
               <ion-label>

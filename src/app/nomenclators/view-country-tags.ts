@@ -67,7 +67,8 @@ const log = createLogger('nomenclators');
       @if (loading()) {
         <div class="centre"><ion-spinner name="crescent" [attr.aria-label]="'common.loading' | translate" /></div>
       } @else if (tags(); as tags) {
-        <ion-list data-testid="continents">
+        <!-- Focusable so that the list can be scrolled from the keyboard. -->
+        <ion-list data-testid="continents" tabindex="0" [attr.aria-label]="'tests.nomenclators.continents' | translate">
           <ion-list-header>
             <ion-label>{{ 'tests.nomenclators.continents' | translate }}</ion-label>
           </ion-list-header>
@@ -78,7 +79,11 @@ const log = createLogger('nomenclators');
             </ion-item>
           }
         </ion-list>
-        <ion-list data-testid="political-groups">
+        <ion-list
+          data-testid="political-groups"
+          tabindex="0"
+          [attr.aria-label]="'tests.nomenclators.political_groups' | translate"
+        >
           <ion-list-header>
             <ion-label>{{ 'tests.nomenclators.political_groups' | translate }}</ion-label>
           </ion-list-header>

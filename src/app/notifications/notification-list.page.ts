@@ -319,6 +319,7 @@ export class NotificationListPage {
       const modal = await this.modals.create({
         component: NotificationFilters,
         componentProps: { initial: this.currentFilters() },
+        htmlAttributes: { 'aria-label': this.translate.instant('notifications.filters_modal.title') as string },
         ...APP_MODAL_PRESET,
       });
       await modal.present();
@@ -382,6 +383,7 @@ export class NotificationListPage {
       const modal = await this.modals.create({
         component: ViewNotification,
         componentProps: { deliveryId: n.deliveryId },
+        htmlAttributes: { 'aria-label': this.translate.instant('notifications.detail.title') as string },
         ...APP_MODAL_PRESET,
       });
       await modal.present();
