@@ -1,26 +1,32 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createLogger } from '../logging/logger';
 import { IndexedDbKeyVault } from './key-vault';
 import { MemorySecureStore } from './memory-secure-store';
 import type { SecureStorePort } from './ports';
 import { WebSecureStore } from './web-secure-store';
 
-/** The Keychain (iOS) or the Keystore-backed storage (Android), as plain texts. */
-export class CapacitorSecureStore implements SecureStorePort {
+/** Phones: the platform's store, its plugin imported on first use so the web build never carries it. */
+class NativeSecureStore implements SecureStorePort {
+  private store?: Promise<SecureStorePort>;
+
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return (await this.load()).get(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    await (await this.load()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await (await this.load()).remove(key);
   }
 
   async clear(): Promise<void> {
-    await SecureStorage.clear();
+    await (await this.load()).clear();
+  }
+
+  private load(): Promise<SecureStorePort> {
+    this.store ??= import('./capacitor-secure-store').then((m) => new m.CapacitorSecureStore());
+    return this.store;
   }
 }
 
@@ -29,7 +35,7 @@ export class CapacitorSecureStore implements SecureStorePort {
  * encrypted store instead, or memory where WebCrypto or IndexedDB is missing.
  */
 export function createSecureStore(isNative: boolean): SecureStorePort {
-  if (isNative) return new CapacitorSecureStore();
+  if (isNative) return new NativeSecureStore();
   const crypto = globalThis.crypto;
   const idb = globalThis.indexedDB;
   const storage = localStorageOrNull();
