@@ -120,6 +120,9 @@ const DEFAULT_COOLDOWN_SECONDS = 60;
     </ion-content>
   `,
   styles: `
+    ion-button[expand='block'] {
+      min-height: 44px;
+    }
     .age {
       margin: 0 0 16px;
       padding: 12px 16px;

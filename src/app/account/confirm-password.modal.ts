@@ -68,6 +68,9 @@ interface OwnModal {
     </ion-content>
   `,
   styles: `
+    ion-button[expand='block'] {
+      min-height: 44px;
+    }
     .prompt {
       margin: 0 0 12px;
     }

@@ -279,6 +279,7 @@ export class SettingsPage {
       const modal = await this.modals.create({
         component: ConfirmPasswordModal,
         componentProps: { titleKey },
+        htmlAttributes: { 'aria-label': this.text(titleKey) },
         ...APP_MODAL_AUTO_PRESET,
       });
       await modal.present();

@@ -251,6 +251,7 @@ export class LoginPage {
           resume,
           onCodeSent: (step: TwoFactorCodeStep) => this.setPending2fa({ ...record, codeStep: step }),
         },
+        htmlAttributes: { 'aria-label': this.text('auth.two_fa.title') },
         ...APP_MODAL_AUTO_PRESET,
       });
       await modal.present();
@@ -354,7 +355,13 @@ export class LoginPage {
         kind === 'welcome'
           ? (await import('./activation/welcome-by-code.modal')).WelcomeByCodeModal
           : (await import('./activation/verify-email.modal')).VerifyEmailModal;
-      const modal = await this.modals.create({ component, componentProps: { email }, ...APP_MODAL_AUTO_PRESET });
+      const title = kind === 'welcome' ? 'auth.welcome.title' : 'auth.verify_email.title';
+      const modal = await this.modals.create({
+        component,
+        componentProps: { email },
+        htmlAttributes: { 'aria-label': this.text(title) },
+        ...APP_MODAL_AUTO_PRESET,
+      });
       await modal.present();
       return await modal.onDidDismiss();
     } catch (error) {

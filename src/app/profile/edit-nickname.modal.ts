@@ -113,6 +113,9 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
     </ion-content>
   `,
   styles: `
+    ion-button[expand='block'] {
+      min-height: 44px;
+    }
     app-floating-input {
       display: block;
       margin-top: 16px;

@@ -133,6 +133,9 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
     </ion-content>
   `,
   styles: `
+    ion-button[expand='block'] {
+      min-height: 44px;
+    }
     app-floating-input {
       display: block;
       margin-top: 16px;

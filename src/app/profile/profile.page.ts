@@ -196,15 +196,19 @@ export class ProfilePage {
   async openEditProfile(mode: EditProfileMode = 'profile'): Promise<void> {
     const user = this.user();
     if (this.isModalOpen || !user) return;
-    const role = await this.openDialog(() => import('./edit-profile.modal').then((m) => m.EditProfileModal), {
-      mode,
-      data: {
-        givenName: user.firstName,
-        familyName: user.lastName,
-        phoneNumber: user.phoneNumber,
-        nickname: user.nickname,
+    const role = await this.openDialog(
+      () => import('./edit-profile.modal').then((m) => m.EditProfileModal),
+      {
+        mode,
+        data: {
+          givenName: user.firstName,
+          familyName: user.lastName,
+          phoneNumber: user.phoneNumber,
+          nickname: user.nickname,
+        },
       },
-    });
+      mode === 'phone' ? 'profile.edit.phone_title' : 'profile.edit.title',
+    );
     if (role !== 'success') return;
     void this.analytics.logEvent(AnalyticsEvents.PROFILE_UPDATED).catch(() => undefined);
     this.loadUser().catch((error: unknown) => log.error('Error reloading profile after update:', error));
@@ -213,17 +217,25 @@ export class ProfilePage {
   async openEditNickname(): Promise<void> {
     const user = this.user();
     if (this.isModalOpen || !user) return;
-    const role = await this.openDialog(() => import('./edit-nickname.modal').then((m) => m.EditNicknameModal), {
-      nickname: user.nickname,
-    });
+    const role = await this.openDialog(
+      () => import('./edit-nickname.modal').then((m) => m.EditNicknameModal),
+      {
+        nickname: user.nickname,
+      },
+      'profile.nickname.edit_title',
+    );
     if (role === 'success') await this.loadUser();
   }
 
   async openVerifyPhone(phone = this.user()?.phoneNumber ?? ''): Promise<void> {
     if (this.isModalOpen) return;
-    const role = await this.openDialog(() => import('./verify-phone.modal').then((m) => m.VerifyPhoneModal), {
-      phone,
-    });
+    const role = await this.openDialog(
+      () => import('./verify-phone.modal').then((m) => m.VerifyPhoneModal),
+      {
+        phone,
+      },
+      'profile.phone.verify_title',
+    );
     if (role === 'verified') await this.loadUser();
   }
 
@@ -241,6 +253,7 @@ export class ProfilePage {
     const modal = await this.modals.create({
       component: PhotoPreviewModal,
       componentProps: { photoUrl: this.avatarObjectUrl(), initials: this.initials(), hasPhoto: this.showPhoto() },
+      htmlAttributes: { 'aria-label': this.text('profile.photo.title') },
       ...APP_MODAL_AUTO_PRESET,
     });
     await modal.present();
@@ -369,7 +382,11 @@ export class ProfilePage {
 
   private async openEmail(mode: EmailChangeStep, inputs: Record<string, unknown>): Promise<void> {
     if (this.isModalOpen) return;
-    await this.openDialog(() => import('./email-change.modal').then((m) => m.EmailChangeModal), { mode, ...inputs });
+    await this.openDialog(
+      () => import('./email-change.modal').then((m) => m.EmailChangeModal),
+      { mode, ...inputs },
+      'profile.email.change_title',
+    );
     void this.loadEmailStatus();
   }
 
@@ -377,11 +394,18 @@ export class ProfilePage {
   private async openDialog(
     load: () => Promise<unknown>,
     componentProps: Record<string, unknown>,
+    titleKey: string,
   ): Promise<string | undefined> {
     this.isModalOpen = true;
     try {
       const component = (await load()) as Parameters<ModalController['create']>[0]['component'];
-      const modal = await this.modals.create({ component, componentProps, ...APP_MODAL_AUTO_PRESET });
+      const modal = await this.modals.create({
+        component,
+        componentProps,
+        // The dialog's title names it for screen readers.
+        htmlAttributes: { 'aria-label': this.text(titleKey) },
+        ...APP_MODAL_AUTO_PRESET,
+      });
       await modal.present();
       return (await modal.onDidDismiss()).role;
     } finally {

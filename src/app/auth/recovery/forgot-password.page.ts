@@ -42,12 +42,12 @@ const log = createLogger('auth');
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content [fullscreen]="true">
-      <main class="auth-page">
+      <div class="auth-page">
         @if (!submitted()) {
-          <header class="heading">
+          <div class="heading">
             <h1>{{ 'auth.forgot.title' | translate }}</h1>
             <p class="subtitle">{{ 'auth.forgot.subtitle' | translate }}</p>
-          </header>
+          </div>
           <div class="language"><app-language-toggle /></div>
           <form class="card" [formGroup]="form" (ngSubmit)="onSubmit()" novalidate data-testid="forgot-form">
             <app-floating-input
@@ -85,16 +85,16 @@ const log = createLogger('auth');
             </button>
           </p>
         } @else {
-          <header class="heading" data-testid="forgot-sent">
+          <div class="heading" data-testid="forgot-sent">
             <h1>{{ 'auth.forgot.sent_title' | translate }}</h1>
             <p class="subtitle">{{ 'auth.forgot.sent_subtitle' | translate }}</p>
-          </header>
+          </div>
           <div class="language"><app-language-toggle /></div>
           <ion-button expand="block" class="submit" data-testid="forgot-sent-back" (click)="goToLogin()">
             {{ 'auth.forgot.sent_back' | translate }}
           </ion-button>
         }
-      </main>
+      </div>
     </ion-content>
   `,
   styleUrl: '../auth-page.scss',
@@ -145,6 +145,7 @@ export class ForgotPasswordPage {
       const modal = await this.modals.create({
         component: ResetPasswordModal,
         componentProps: { email },
+        htmlAttributes: { 'aria-label': this.text('auth.reset.title') },
         ...APP_MODAL_AUTO_PRESET,
       });
       await modal.present();

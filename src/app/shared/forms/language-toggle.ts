@@ -35,7 +35,7 @@ const log = createLogger('i18n');
 
     button {
       min-width: 3rem;
-      min-height: 2.25rem;
+      min-height: 44px;
       margin: 0;
       padding: 0 12px;
       border: 0;
