@@ -1,6 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,19 +10,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { phonePortraitOutline, trashOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { LatestWins, STALE } from '../core/api/latest-wins';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import type { NotificationDevice } from '../core/notifications/notification.models';
 import { NotificationService } from '../core/notifications/notification.service';
 import { DeviceInfoService } from '../core/storage/device-info.service';
-import { ToastService } from '../core/toast/toast.service';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
 import { formatAccountDate } from './account-dates';
+import { AccountListActions } from './account-list-actions';
 
 const log = createLogger('devices');
 
@@ -128,20 +123,19 @@ const log = createLogger('devices');
 export class DeviceListPage {
   private readonly notifications = inject(NotificationService);
   private readonly deviceInfo = inject(DeviceInfoService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertController);
-  private readonly loads = new LatestWins();
+  private readonly list = new AccountListActions(
+    log,
+    () => this.notifications.getNotificationsDevices(),
+    'devices.toasts.load_failed',
+  );
 
-  readonly devices = signal<NotificationDevice[]>([]);
-  readonly loading = signal(true);
+  readonly devices = this.list.items;
+  readonly loading = this.list.loading;
   readonly refreshPageData = () => void this.getAllDevices();
   readonly date = formatAccountDate;
 
   constructor() {
     addIcons({ phonePortraitOutline, trashOutline });
-    inject(DestroyRef).onDestroy(() => this.loads.cancel());
   }
 
   ionViewWillEnter(): void {
@@ -153,35 +147,21 @@ export class DeviceListPage {
     return !!own && device.deviceId === own;
   }
 
-  async getAllDevices(): Promise<void> {
-    this.loading.set(true);
-    try {
-      const list = await this.loads.run(() => firstValueFrom(this.notifications.getNotificationsDevices()));
-      if (list !== STALE) this.devices.set(list);
-    } catch (error) {
-      log.error('load failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('devices.toasts.load_failed')));
-    } finally {
-      this.loading.set(false);
-    }
+  getAllDevices(): Promise<void> {
+    return this.list.load();
   }
 
-  async handleRefresh(event: Event): Promise<void> {
-    try {
-      await this.getAllDevices();
-    } finally {
-      void (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  handleRefresh(event: Event): Promise<void> {
+    return this.list.refresh(event);
   }
 
   async confirmDeleteOne(device: NotificationDevice): Promise<void> {
-    const message = this.translate.instant('devices.confirm_delete_one_message', {
+    const message = this.list.text('devices.confirm_delete_one_message', {
       device: device.platform || device.deviceId,
-    }) as string;
+    });
     if (await this.confirm('devices.confirm_delete_one', message)) await this.deleteOne(device.deviceId);
   }
 
-  /** Not tied to the page: the toast and the reload still follow when it was left. */
   async deleteOne(deviceId: string): Promise<void> {
     let request;
     try {
@@ -191,52 +171,29 @@ export class DeviceListPage {
       // No id: nothing that can be removed on its own.
       return;
     }
-    try {
-      const answer = await firstValueFrom(request);
-      void this.toasts.success(this.i18n.resolve(answer, this.text('devices.toasts.deleted_one')));
-      void this.getAllDevices();
-    } catch (error) {
-      log.error('delete failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('devices.toasts.delete_one_failed')));
-      if (error instanceof HttpErrorResponse && error.status === 404) void this.getAllDevices();
-    }
+    await this.list.remove(request, {
+      what: 'delete',
+      done: 'devices.toasts.deleted_one',
+      failed: 'devices.toasts.delete_one_failed',
+      reloadWhenGone: true,
+    });
   }
 
   async confirmDeleteAll(): Promise<void> {
-    if (await this.confirm('devices.confirm_delete_all', this.text('devices.confirm_delete_all_message'))) {
+    if (await this.confirm('devices.confirm_delete_all', this.list.text('devices.confirm_delete_all_message'))) {
       await this.deleteAll();
     }
   }
 
-  async deleteAll(): Promise<void> {
-    try {
-      const answer = await firstValueFrom(this.notifications.deleteAllNotificationDevices());
-      const fallback = this.translate.instant('devices.toasts.deleted_all', {
-        count: answer.data?.archived ?? 0,
-      }) as string;
-      void this.toasts.success(this.i18n.resolve(answer, fallback));
-      void this.getAllDevices();
-    } catch (error) {
-      log.error('delete all failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('devices.toasts.delete_all_failed')));
-    }
-  }
-
-  private async confirm(titleKey: string, message: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: this.text(titleKey),
-      message,
-      buttons: [
-        { text: this.text('common.cancel'), role: 'cancel' },
-        { text: this.text('common.delete'), role: 'destructive' },
-      ],
+  deleteAll(): Promise<void> {
+    return this.list.remove(this.notifications.deleteAllNotificationDevices(), {
+      what: 'delete all',
+      done: (answer) => this.list.text('devices.toasts.deleted_all', { count: answer.data?.archived ?? 0 }),
+      failed: 'devices.toasts.delete_all_failed',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
   }
 
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+  private confirm(titleKey: string, message: string): Promise<boolean> {
+    return this.list.confirm(titleKey, message, 'common.delete');
   }
 }

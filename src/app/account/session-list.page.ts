@@ -1,6 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,17 +10,14 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logOutOutline, phonePortraitOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { LatestWins, STALE } from '../core/api/latest-wins';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
 import { formatAccountDate } from './account-dates';
+import { AccountListActions } from './account-list-actions';
 import { type Session, SessionService } from './session.service';
 
 const log = createLogger('sessions');
@@ -143,46 +138,28 @@ const log = createLogger('sessions');
 export class SessionListPage {
   private readonly service = inject(SessionService);
   private readonly auth = inject(AbstractAuthService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertController);
-  private readonly loads = new LatestWins();
+  private readonly list = new AccountListActions(log, () => this.service.getSessions(), 'sessions.toasts.load_failed');
 
-  readonly sessions = signal<Session[]>([]);
-  readonly loading = signal(true);
+  readonly sessions = this.list.items;
+  readonly loading = this.list.loading;
   readonly otherSessionsCount = computed(() => this.sessions().filter((s) => !s.isCurrent).length);
   readonly refreshPageData = () => void this.getSessions();
   readonly date = formatAccountDate;
 
   constructor() {
     addIcons({ logOutOutline, phonePortraitOutline });
-    inject(DestroyRef).onDestroy(() => this.loads.cancel());
   }
 
   ionViewWillEnter(): void {
     void this.getSessions();
   }
 
-  async getSessions(): Promise<void> {
-    this.loading.set(true);
-    try {
-      const list = await this.loads.run(() => firstValueFrom(this.service.getSessions()));
-      if (list !== STALE) this.sessions.set(list);
-    } catch (error) {
-      log.error('load failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('sessions.toasts.load_failed')));
-    } finally {
-      this.loading.set(false);
-    }
+  getSessions(): Promise<void> {
+    return this.list.load();
   }
 
-  async handleRefresh(event: Event): Promise<void> {
-    try {
-      await this.getSessions();
-    } finally {
-      void (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
+  handleRefresh(event: Event): Promise<void> {
+    return this.list.refresh(event);
   }
 
   capitalise(text: string): string {
@@ -192,81 +169,51 @@ export class SessionListPage {
   async confirmRevokeOne(session: Session): Promise<void> {
     const device = session.deviceLabel || session.ipAddress || `#${session.id}`;
     const message = session.isCurrent
-      ? this.text('sessions.confirm_revoke_current_message')
-      : (this.translate.instant('sessions.confirm_revoke_one_message', { device }) as string);
+      ? this.list.text('sessions.confirm_revoke_current_message')
+      : this.list.text('sessions.confirm_revoke_one_message', { device });
     if (await this.confirm('sessions.confirm_revoke_one', message)) await this.revokeOne(session);
   }
 
-  /** Not tied to the page: the toast, the reload or the sign-out still follow when it was left. */
-  async revokeOne(session: Session): Promise<void> {
-    try {
-      const answer = await firstValueFrom(this.service.revokeSessionById(session.id));
-      void this.toasts.success(this.i18n.resolve(answer, this.text('sessions.toasts.revoked_one')));
-      if (session.isCurrent) {
-        await this.auth.logout();
-        return;
-      }
-      void this.getSessions();
-    } catch (error) {
-      log.error('revoke failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('sessions.toasts.revoke_one_failed')));
-      // Already gone: the list is out of date.
-      if (error instanceof HttpErrorResponse && error.status === 404) void this.getSessions();
-    }
+  /** Signing out this session signs out of the app instead of reloading. */
+  revokeOne(session: Session): Promise<void> {
+    return this.list.remove(this.service.revokeSessionById(session.id), {
+      what: 'revoke',
+      done: 'sessions.toasts.revoked_one',
+      failed: 'sessions.toasts.revoke_one_failed',
+      reloadWhenGone: true,
+      then: session.isCurrent ? () => this.auth.logout() : undefined,
+    });
   }
 
   async confirmRevokeAll(): Promise<void> {
-    if (await this.confirm('sessions.confirm_revoke_all', this.text('sessions.confirm_revoke_all_message'))) {
+    if (await this.confirm('sessions.confirm_revoke_all', this.list.text('sessions.confirm_revoke_all_message'))) {
       await this.revokeAll();
     }
   }
 
-  async revokeAll(): Promise<void> {
-    try {
-      const answer = await firstValueFrom(this.service.revokeOtherSessions());
-      const fallback = this.translate.instant('sessions.toasts.revoked_all', {
-        count: answer.data?.revokedCount ?? 0,
-      }) as string;
-      void this.toasts.success(this.i18n.resolve(answer, fallback));
-      void this.getSessions();
-    } catch (error) {
-      log.error('revoke all failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('sessions.toasts.revoke_all_failed')));
-    }
+  revokeAll(): Promise<void> {
+    return this.list.remove(this.service.revokeOtherSessions(), {
+      what: 'revoke all',
+      done: (answer) => this.list.text('sessions.toasts.revoked_all', { count: answer.data?.revokedCount ?? 0 }),
+      failed: 'sessions.toasts.revoke_all_failed',
+    });
   }
 
   async confirmLogoutEverywhere(): Promise<void> {
-    const message = this.text('sessions.confirm_logout_everywhere_message');
+    const message = this.list.text('sessions.confirm_logout_everywhere_message');
     if (await this.confirm('sessions.confirm_logout_everywhere', message)) await this.logoutEverywhere();
   }
 
-  async logoutEverywhere(): Promise<void> {
-    try {
-      const answer = await firstValueFrom(this.service.logoutEverywhere());
-      void this.toasts.success(this.i18n.resolve(answer, this.text('sessions.toasts.logged_out_everywhere')));
-      await this.auth.logout();
-    } catch (error) {
-      log.error('sign-out everywhere failed:', error);
-      void this.toasts.error(this.i18n.fromError(error, this.text('sessions.toasts.logout_everywhere_failed')));
-    }
-  }
-
-  /** Only the destructive button goes on. */
-  private async confirm(titleKey: string, message: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: this.text(titleKey),
-      message,
-      buttons: [
-        { text: this.text('common.cancel'), role: 'cancel' },
-        { text: this.text('sessions.logout'), role: 'destructive' },
-      ],
+  logoutEverywhere(): Promise<void> {
+    return this.list.remove(this.service.logoutEverywhere(), {
+      what: 'sign-out everywhere',
+      done: 'sessions.toasts.logged_out_everywhere',
+      failed: 'sessions.toasts.logout_everywhere_failed',
+      then: () => this.auth.logout(),
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
   }
 
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+  private confirm(titleKey: string, message: string): Promise<boolean> {
+    return this.list.confirm(titleKey, message, 'sessions.logout');
   }
 }

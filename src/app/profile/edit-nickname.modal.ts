@@ -20,16 +20,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { type Observable, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { ToastService } from '../core/toast/toast.service';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { NICKNAME_MAX_LENGTH } from './edit-profile-form.service';
-import type { OwnModal } from './own-modal';
 import { UpdateProfileRequest } from './profile.models';
+import { ProfileDialog } from './profile-dialog';
 import { ProfileService } from './profile.service';
 
 export type NicknameStatus = 'idle' | 'checking' | 'available' | 'taken' | 'invalid';
@@ -146,15 +144,11 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
     }
   `,
 })
-export class EditNicknameModal implements OnInit {
+export class EditNicknameModal extends ProfileDialog implements OnInit {
   private readonly profile = inject(ProfileService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() nickname: string | null = '';
-  modal?: OwnModal;
 
   readonly nicknameMax = NICKNAME_MAX_LENGTH;
   readonly control = new FormControl('', { nonNullable: true });
@@ -163,7 +157,6 @@ export class EditNicknameModal implements OnInit {
   readonly value = signal('');
   readonly trimmed = computed(() => this.value().trim());
   readonly status = signal<NicknameStatus>('idle');
-  readonly loading = signal(false);
   readonly canSave = computed(() => {
     const nickname = this.trimmed();
     return (
@@ -176,7 +169,8 @@ export class EditNicknameModal implements OnInit {
   });
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircle, closeOutline });
+    super();
+    addIcons({ checkmarkCircle, closeCircle });
   }
 
   ngOnInit(): void {
@@ -185,10 +179,6 @@ export class EditNicknameModal implements OnInit {
     this.control.setValue(start);
     this.value.set(start);
     this.watchAvailability();
-  }
-
-  cancel(): void {
-    void this.modal?.dismiss(null, 'cancel');
   }
 
   watchAvailability(): void {
@@ -207,25 +197,22 @@ export class EditNicknameModal implements OnInit {
   /** Runs to its end when the dialog is closed meanwhile. */
   save(): void {
     if (!this.canSave()) return;
-    this.loading.set(true);
-    this.profile.updateProfile(new UpdateProfileRequest({ nickname: this.trimmed() })).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.nickname.saved')));
-        void this.modal?.dismiss(null, 'success');
+    this.run(
+      this.profile.updateProfile(new UpdateProfileRequest({ nickname: this.trimmed() })),
+      this.loading,
+      (answer) => {
+        this.toastAnswer(answer, 'profile.nickname.saved');
+        this.dismiss('success');
       },
-      error: (error: unknown) => {
-        this.loading.set(false);
-        this.handleSaveError(error);
-      },
-    });
+      (error) => this.handleSaveError(error),
+    );
   }
 
   handleSaveError(error: unknown): void {
     const taken = error instanceof HttpErrorResponse && error.status === 422;
     if (taken) this.status.set('taken');
     const fallback = taken ? 'profile.nickname.taken' : 'profile.nickname.save_failed';
-    void this.toasts.error(this.i18n.fromError(error, this.text(fallback)));
+    void this.toasts.error(this.serverMessage(error, fallback));
   }
 
   private judge(nickname: string): Observable<unknown> {
@@ -246,9 +233,5 @@ export class EditNicknameModal implements OnInit {
         if (nickname === this.trimmed()) this.status.set(status);
       }),
     );
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }

@@ -19,11 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { ToastService } from '../core/toast/toast.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { FloatingInput } from '../shared/forms/floating-input';
 import {
   EditProfileFormService,
@@ -31,8 +27,8 @@ import {
   type EditProfileMode,
   type EditProfileValues,
 } from './edit-profile-form.service';
-import type { OwnModal } from './own-modal';
 import { UpdateProfileRequest } from './profile.models';
+import { ProfileDialog } from './profile-dialog';
 import { ProfileService } from './profile.service';
 
 const EMPTY: EditProfileValues = { givenName: '', familyName: '', phoneNumber: '', nickname: '' };
@@ -150,19 +146,14 @@ const FIELDS: readonly EditProfileField[] = ['givenName', 'familyName', 'phoneNu
     }
   `,
 })
-export class EditProfileModal implements OnInit {
+export class EditProfileModal extends ProfileDialog implements OnInit {
   protected readonly holder = inject(EditProfileFormService);
   private readonly profile = inject(ProfileService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() data: EditProfileValues = EMPTY;
   @Input() mode: EditProfileMode = 'profile';
-  modal?: OwnModal;
 
-  readonly loading = signal(false);
   readonly errorMessage = signal('');
   protected readonly errors = this.holder.errors;
   private readonly current = signal<EditProfileValues>(EMPTY);
@@ -172,7 +163,7 @@ export class EditProfileModal implements OnInit {
   });
 
   constructor() {
-    addIcons({ closeOutline });
+    super();
     this.holder.form.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.current.set(this.holder.values()));
@@ -184,38 +175,29 @@ export class EditProfileModal implements OnInit {
     this.holder.patch(this.data);
   }
 
-  cancel(): void {
-    void this.modal?.dismiss(null, 'cancel');
-  }
-
   /** Runs to its end when the dialog is closed meanwhile. */
   submit(): void {
     if (this.loading() || !this.holder.isValid() || !this.hasChanges()) return;
     const values = this.holder.values();
     const changed: Partial<EditProfileValues> = {};
     for (const field of FIELDS) if (values[field] !== this.data[field]) changed[field] = values[field];
-    this.loading.set(true);
     this.errorMessage.set('');
-    this.profile.updateProfile(new UpdateProfileRequest(changed)).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.edit.toasts.updated')));
-        void this.modal?.dismiss(null, 'success');
+    this.run(
+      this.profile.updateProfile(new UpdateProfileRequest(changed)),
+      this.loading,
+      (answer) => {
+        this.toastAnswer(answer, 'profile.edit.toasts.updated');
+        this.dismiss('success');
       },
-      error: (error: unknown) => {
-        this.loading.set(false);
+      (error) => {
         const message = this.resolveError(error);
         this.errorMessage.set(message);
         void this.toasts.error(message);
       },
-    });
+    );
   }
 
   resolveError(error: unknown): string {
-    return this.i18n.fromError(error, this.text('profile.edit.toasts.update_failed'));
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+    return this.serverMessage(error, 'profile.edit.toasts.update_failed');
   }
 }

@@ -18,9 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { asRecord, text } from '../core/api/read';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LoginPrefillService } from '../core/auth/login-prefill.service';
@@ -31,12 +29,10 @@ import {
   cooldownSecondsFromError,
   formatCooldown,
 } from '../core/cooldown/cooldown.service';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { ToastService } from '../core/toast/toast.service';
 import { CodeInput } from '../shared/forms/code-input';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { CODE_LENGTH, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
-import type { OwnModal } from './own-modal';
+import { ProfileDialog } from './profile-dialog';
 import { ProfileService } from './profile.service';
 
 export type EmailChangeStep = 'request' | 'code';
@@ -71,13 +67,10 @@ export const WRONG_PASSWORD_KEYS: readonly string[] = [
   templateUrl: './email-change.modal.html',
   styleUrl: './code-dialog.scss',
 })
-export class EmailChangeModal implements OnInit, OnDestroy {
+export class EmailChangeModal extends ProfileDialog implements OnInit, OnDestroy {
   private readonly profile = inject(ProfileService);
   private readonly auth = inject(AbstractAuthService);
   private readonly prefill = inject(LoginPrefillService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
 
   @Input() mode: EmailChangeStep = 'request';
   @Input() currentEmail = '';
@@ -87,7 +80,6 @@ export class EmailChangeModal implements OnInit, OnDestroy {
   get maskedEmail(): string {
     return this.masked();
   }
-  modal?: OwnModal;
 
   readonly codeLength = CODE_LENGTH;
   private readonly masked = signal('');
@@ -98,7 +90,6 @@ export class EmailChangeModal implements OnInit, OnDestroy {
   readonly code = signal('');
   readonly codeComplete = computed(() => this.code().length === CODE_LENGTH);
   readonly sending = signal(false);
-  readonly loading = signal(false);
   readonly emailError = signal('');
   readonly passwordError = signal('');
   readonly codeError = signal('');
@@ -107,10 +98,6 @@ export class EmailChangeModal implements OnInit, OnDestroy {
     this.translate.instant('common.retry_in', { time: formatCooldown(this.cd.remaining()) }),
   );
 
-  constructor() {
-    addIcons({ closeOutline });
-  }
-
   ngOnInit(): void {
     this.step.set(this.mode === 'code' ? 'code' : 'request');
     this.cd.sync();
@@ -118,10 +105,6 @@ export class EmailChangeModal implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cd.stop();
-  }
-
-  cancel(): void {
-    void this.modal?.dismiss(null, 'cancel');
   }
 
   onNewEmail(value: string): void {
@@ -141,60 +124,51 @@ export class EmailChangeModal implements OnInit, OnDestroy {
 
   sendCode(): void {
     if (this.sending() || this.cd.remaining() > 0 || !this.requestValid()) return;
-    this.sending.set(true);
     this.emailError.set('');
     this.passwordError.set('');
-    this.profile.requestEmailChange(this.newEmail().trim(), this.currentPassword()).subscribe({
-      next: (data) => {
-        this.sending.set(false);
+    this.run(
+      this.profile.requestEmailChange(this.newEmail().trim(), this.currentPassword()),
+      this.sending,
+      (data) => {
         if (data.new_email_masked) this.masked.set(data.new_email_masked);
         this.step.set('code');
         this.cd.begin(RESEND_WAIT_SECONDS);
       },
-      error: (error: unknown) => {
-        this.sending.set(false);
-        this.handleRequestError(error);
-      },
-    });
+      (error) => this.handleRequestError(error),
+    );
   }
 
   submit(): void {
     if (this.loading() || !this.codeComplete()) return;
-    this.loading.set(true);
     this.codeError.set('');
-    this.profile.confirmEmailChange(this.code()).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.email.changed_success')));
+    this.run(
+      this.profile.confirmEmailChange(this.code()),
+      this.loading,
+      (answer) => {
+        this.toastAnswer(answer, 'profile.email.changed_success');
         const confirmed = text(asRecord(answer?.data), 'new_email') || this.newEmail().trim();
         if (confirmed) this.prefill.set(confirmed);
         // The sign-out closes every dialog, this one included, and ends on the sign-in page.
         void this.auth.logout();
       },
-      error: (error: unknown) => {
-        this.loading.set(false);
-        this.handleConfirmError(error);
-      },
-    });
+      (error) => this.handleConfirmError(error),
+    );
   }
 
   resend(): void {
     if (this.sending() || this.cd.remaining() > 0) return;
-    this.sending.set(true);
     this.codeError.set('');
-    this.profile.resendEmailCode().subscribe({
-      next: (answer) => {
-        this.sending.set(false);
+    this.run(
+      this.profile.resendEmailCode(),
+      this.sending,
+      (answer) => {
         const masked = text(asRecord(answer?.data), 'new_email_masked');
         if (masked) this.masked.set(masked);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.email.code_resent')));
+        this.toastAnswer(answer, 'profile.email.code_resent');
         this.cd.begin(RESEND_WAIT_SECONDS);
       },
-      error: (error: unknown) => {
-        this.sending.set(false);
-        this.handleResendError(error);
-      },
-    });
+      (error) => this.handleResendError(error),
+    );
   }
 
   handleRequestError(error: unknown): void {
@@ -215,7 +189,7 @@ export class EmailChangeModal implements OnInit, OnDestroy {
     const status = statusOf(error);
     if (status === 410) {
       void this.toasts.error(this.serverMessage(error, 'profile.email.errors.no_pending'));
-      void this.modal?.dismiss(null, 'stale');
+      this.dismiss('stale');
       return;
     }
     if (status === 409) {
@@ -233,7 +207,7 @@ export class EmailChangeModal implements OnInit, OnDestroy {
     const status = statusOf(error);
     if (status === 410) {
       void this.toasts.error(this.serverMessage(error, 'profile.email.errors.no_pending'));
-      void this.modal?.dismiss(null, 'stale');
+      this.dismiss('stale');
       return;
     }
     if (status === 429) {
@@ -242,13 +216,5 @@ export class EmailChangeModal implements OnInit, OnDestroy {
       return;
     }
     void this.toasts.error(this.serverMessage(error, 'profile.email.errors.resend_failed'));
-  }
-
-  serverMessage(error: unknown, fallbackKey: string): string {
-    return this.i18n.fromError(error, this.text(fallbackKey));
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }

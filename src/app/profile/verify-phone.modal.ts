@@ -17,9 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   CooldownKeys,
   CooldownService,
@@ -27,11 +25,9 @@ import {
   cooldownSecondsFromError,
   formatCooldown,
 } from '../core/cooldown/cooldown.service';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { ToastService } from '../core/toast/toast.service';
 import { CodeInput } from '../shared/forms/code-input';
 import { CODE_LENGTH, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
-import type { OwnModal } from './own-modal';
+import { ProfileDialog } from './profile-dialog';
 import { ProfileService } from './profile.service';
 
 export type PhoneVerifyStep = 'request' | 'verify';
@@ -144,11 +140,8 @@ export function maskPhone(phone: string | null | undefined): string {
   `,
   styleUrl: './code-dialog.scss',
 })
-export class VerifyPhoneModal implements OnInit, OnDestroy {
+export class VerifyPhoneModal extends ProfileDialog implements OnInit, OnDestroy {
   private readonly profile = inject(ProfileService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
 
   @Input() set phone(value: string | null | undefined) {
     this.number.set(value ?? '');
@@ -156,7 +149,6 @@ export class VerifyPhoneModal implements OnInit, OnDestroy {
   get phone(): string {
     return this.number();
   }
-  modal?: OwnModal;
 
   readonly codeLength = CODE_LENGTH;
   private readonly number = signal('');
@@ -165,16 +157,11 @@ export class VerifyPhoneModal implements OnInit, OnDestroy {
   readonly code = signal('');
   readonly codeComplete = computed(() => this.code().length === CODE_LENGTH);
   readonly sending = signal(false);
-  readonly loading = signal(false);
   readonly errorMessage = signal('');
   readonly cd = new CooldownTimer(inject(CooldownService), CooldownKeys.phoneVerify);
   readonly sendCooldownLabel = computed(() =>
     this.translate.instant('common.retry_in', { time: formatCooldown(this.cd.remaining()) }),
   );
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   ngOnInit(): void {
     this.cd.sync();
@@ -184,10 +171,6 @@ export class VerifyPhoneModal implements OnInit, OnDestroy {
     this.cd.stop();
   }
 
-  cancel(): void {
-    void this.modal?.dismiss(null, 'cancel');
-  }
-
   onCodeChange(value: string): void {
     this.code.set(value);
     this.errorMessage.set('');
@@ -195,37 +178,31 @@ export class VerifyPhoneModal implements OnInit, OnDestroy {
 
   sendCode(): void {
     if (this.sending() || this.cd.remaining() > 0) return;
-    this.sending.set(true);
     this.errorMessage.set('');
-    this.profile.requestPhoneCode().subscribe({
-      next: (answer) => {
-        this.sending.set(false);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.phone.code_sent_toast')));
+    this.run(
+      this.profile.requestPhoneCode(),
+      this.sending,
+      (answer) => {
+        this.toastAnswer(answer, 'profile.phone.code_sent_toast');
         this.cd.begin(RESEND_WAIT_SECONDS);
         this.step.set('verify');
       },
-      error: (error: unknown) => {
-        this.sending.set(false);
-        this.handleError(error, 'profile.phone.errors.send_failed');
-      },
-    });
+      (error) => this.handleError(error, 'profile.phone.errors.send_failed'),
+    );
   }
 
   submit(): void {
     if (this.loading() || !this.codeComplete()) return;
-    this.loading.set(true);
     this.errorMessage.set('');
-    this.profile.verifyPhone(this.code()).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        void this.toasts.success(this.i18n.resolve(answer, this.text('profile.phone.verified_success')));
-        void this.modal?.dismiss(null, 'verified');
+    this.run(
+      this.profile.verifyPhone(this.code()),
+      this.loading,
+      (answer) => {
+        this.toastAnswer(answer, 'profile.phone.verified_success');
+        this.dismiss('verified');
       },
-      error: (error: unknown) => {
-        this.loading.set(false);
-        this.handleError(error, 'profile.phone.errors.verify_failed');
-      },
-    });
+      (error) => this.handleError(error, 'profile.phone.errors.verify_failed'),
+    );
   }
 
   handleError(error: unknown, fallbackKey: string): void {
@@ -233,18 +210,10 @@ export class VerifyPhoneModal implements OnInit, OnDestroy {
     if (status === 409) {
       // Already verified: for the user that is the goal reached.
       void this.toasts.success(this.serverMessage(error, 'profile.phone.already_verified'));
-      void this.modal?.dismiss(null, 'verified');
+      this.dismiss('verified');
       return;
     }
     if (status === 429) this.cd.begin(cooldownSecondsFromError(error) ?? RESEND_WAIT_SECONDS);
     this.errorMessage.set(this.serverMessage(error, fallbackKey));
-  }
-
-  serverMessage(error: unknown, fallbackKey: string): string {
-    return this.i18n.fromError(error, this.text(fallbackKey));
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }

@@ -9,8 +9,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import type { ApiEnvelope } from '../../core/api/api-envelope';
 import { CodeInput } from '../../shared/forms/code-input';
 import { ResendCodeDialog } from '../code-entry/code-dialog';
@@ -89,24 +87,13 @@ import { AddressBox } from './address-box';
   styleUrl: '../code-entry/dialog.scss',
 })
 export class VerifyEmailModal extends ResendCodeDialog implements OnInit {
-  constructor() {
-    super();
-    addIcons({ closeOutline });
-  }
-
   ngOnInit(): void {
     this.sendCode();
   }
 
   sendCode(): void {
-    if (!this.canSend) return;
-    this.send(
-      this.auth.resendSignupCode({ email: this.email }),
-      this.sending,
-      (envelope: ApiEnvelope) => {
-        void this.toast.success(this.i18n.resolve(envelope, this.text('auth.welcome.toasts.code_sent')));
-        this.startCooldown();
-      },
+    this.requestCode(
+      () => this.auth.resendSignupCode({ email: this.email }),
       (error) => this.errorMessage.set(this.serverMessage(error, 'auth.verify_email.send_failed')),
     );
   }

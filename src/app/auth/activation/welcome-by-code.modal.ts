@@ -9,8 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import type { ApiEnvelope } from '../../core/api/api-envelope';
 import { NewPasswordFormService } from '../../core/password/new-password-form.service';
 import { ResendCodeDialog } from '../code-entry/code-dialog';
@@ -113,22 +111,11 @@ export class WelcomeByCodeModal extends ResendCodeDialog {
   readonly passwords = inject(NewPasswordFormService);
   readonly step = signal<'request' | 'activate'>('request');
 
-  constructor() {
-    super();
-    addIcons({ closeOutline });
-  }
-
   sendCode(): void {
-    if (!this.canSend) return;
-    this.send(
-      this.auth.requestWelcomeCode({ email: this.email }),
-      this.sending,
-      (envelope: ApiEnvelope) => {
-        void this.toast.success(this.i18n.resolve(envelope, this.text('auth.welcome.toasts.code_sent')));
-        this.startCooldown();
-        this.step.set('activate');
-      },
+    this.requestCode(
+      () => this.auth.requestWelcomeCode({ email: this.email }),
       (error) => void this.toast.error(this.resolveError(error, 'auth.welcome.toasts.send_failed')),
+      () => this.step.set('activate'),
     );
   }
 
@@ -149,14 +136,10 @@ export class WelcomeByCodeModal extends ResendCodeDialog {
       this.auth.welcomeByCode(body),
       this.loading,
       (envelope: ApiEnvelope) => {
-        void this.toast.success(this.i18n.resolve(envelope, this.text('auth.welcome.toasts.activated')));
+        this.toastAnswer(envelope, 'auth.welcome.toasts.activated');
         this.close(email, 'success');
       },
-      (error) => {
-        const message = this.resolveError(error, 'auth.welcome.toasts.failed');
-        this.errorMessage.set(message);
-        void this.toast.error(message);
-      },
+      (error) => this.showFailure(error, 'auth.welcome.toasts.failed'),
     );
   }
 }

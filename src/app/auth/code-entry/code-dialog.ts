@@ -1,6 +1,9 @@
 import { DestroyRef, type WritableSignal, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 import { type Observable, take, timeout } from 'rxjs';
+import type { ApiEnvelope } from '../../core/api/api-envelope';
 import { AbstractAuthService } from '../../core/auth/abstract-auth.service';
 import { ApiI18nService } from '../../core/i18n/api-i18n.service';
 import { LanguageService } from '../../core/i18n/language.service';
@@ -45,6 +48,7 @@ export abstract class CodeDialog {
   protected readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    addIcons({ closeOutline });
     // Dismissed by the screen kit or closed here: either way nothing closes it again.
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
@@ -67,6 +71,18 @@ export abstract class CodeDialog {
   /** `fromError` with the translation of the local key. */
   serverMessage(error: unknown, localKey: string): string {
     return this.i18n.fromError(error, this.text(localKey));
+  }
+
+  /** The success toast: the server's text first, else the local key's. */
+  protected toastAnswer(envelope: ApiEnvelope, localKey: string): void {
+    void this.toast.success(this.i18n.resolve(envelope, this.text(localKey)));
+  }
+
+  /** A failure shown both inline and as a toast. */
+  protected showFailure(error: unknown, fallbackKey: string): void {
+    const message = this.resolveError(error, fallbackKey);
+    this.errorMessage.set(message);
+    void this.toast.error(message);
   }
 
   protected close(data: unknown, role: string): void {
@@ -134,6 +150,25 @@ export abstract class ResendCodeDialog extends CodeDialog {
 
   protected get canSend(): boolean {
     return !this.sending() && this.sendCooldown() <= 0;
+  }
+
+  /** Asks for a code unless one is on its way or the countdown runs; once sent, toasts and counts down. */
+  protected requestCode(
+    request: () => Observable<ApiEnvelope>,
+    onFailure: (error: unknown) => void,
+    onSent?: () => void,
+  ): void {
+    if (!this.canSend) return;
+    this.send(
+      request(),
+      this.sending,
+      (envelope) => {
+        this.toastAnswer(envelope, 'auth.welcome.toasts.code_sent');
+        this.startCooldown();
+        onSent?.();
+      },
+      onFailure,
+    );
   }
 
   startCooldown(): void {

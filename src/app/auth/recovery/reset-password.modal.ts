@@ -9,8 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import type { ApiEnvelope } from '../../core/api/api-envelope';
 import { NewPasswordFormService } from '../../core/password/new-password-form.service';
 import { CodeDialog } from '../code-entry/code-dialog';
@@ -81,11 +79,6 @@ const RESET_FAILED = 'auth.toasts.reset_failed';
 export class ResetPasswordModal extends CodeDialog {
   readonly passwords = inject(NewPasswordFormService);
 
-  constructor() {
-    super();
-    addIcons({ closeOutline });
-  }
-
   /** Also the keyboard's submit: refused while a reset is on its way, so it is never sent twice. */
   submit(): void {
     if (this.loading() || !this.codeComplete() || !this.passwords.isValid()) return;
@@ -100,14 +93,10 @@ export class ResetPasswordModal extends CodeDialog {
       this.auth.resetPasswordByCode(body),
       this.loading,
       (envelope: ApiEnvelope) => {
-        void this.toast.success(this.i18n.resolve(envelope, this.text('auth.toasts.password_reset')));
+        this.toastAnswer(envelope, 'auth.toasts.password_reset');
         this.close(undefined, 'success');
       },
-      (error) => {
-        const message = this.resolveError(error, RESET_FAILED);
-        this.errorMessage.set(message);
-        void this.toast.error(message);
-      },
+      (error) => this.showFailure(error, RESET_FAILED),
     );
   }
 }
