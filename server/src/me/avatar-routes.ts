@@ -1,13 +1,12 @@
-import express, { Router, type NextFunction, type Request, type Response } from 'express';
+import { Router } from 'express';
 import type { ServerContext } from '../context.js';
 import type { MeStore } from './me-store.js';
-import { boundaryOf, parseMultipart, sniffImageType } from './multipart.js';
+import { rawUpload, requireFilePart } from './file-upload.js';
+import { sniffImageType } from './multipart.js';
 import type { ProfileStore } from './profile-store.js';
 import { callerId, fail, ok, requireUser } from '../http/index.js';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-// Room for the multipart framing around the largest accepted photo.
-const BODY_LIMIT = AVATAR_MAX_BYTES + 64 * 1024;
 const DECLARED_TYPES: Record<string, string> = {
   'image/jpeg': 'image/jpeg',
   'image/jpg': 'image/jpeg',
@@ -15,29 +14,13 @@ const DECLARED_TYPES: Record<string, string> = {
   'image/webp': 'image/webp',
 };
 
-/** Reads the raw upload; one that is too large is refused with the upload's own key. */
-function rawUpload() {
-  const parse = express.raw({ type: 'multipart/form-data', limit: BODY_LIMIT });
-  return (req: Request, res: Response, next: NextFunction) =>
-    parse(req, res, (err?: unknown) => {
-      const status = (err as { status?: number } | undefined)?.status;
-      if (status === 413) return next(fail(req, 413, 'error.file_too_large'));
-      next(err);
-    });
-}
-
 /** The profile photo: upload (one part "avatar"), the image itself, and its removal. */
 export function avatarRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeStore): Router {
   const router = Router();
   const signedIn = requireUser(ctx);
 
-  router.post('/me/avatar', signedIn, rawUpload(), (req, res) => {
-    const boundary = boundaryOf(req.headers['content-type']);
-    const parts = boundary && Buffer.isBuffer(req.body) ? parseMultipart(req.body, boundary) : null;
-    if (boundary && Buffer.isBuffer(req.body) && parts === null) throw fail(req, 400, 'error.bad_request');
-    const file = parts?.find((p) => p.name === 'avatar' && p.filename !== null);
-    if (!file || file.data.length === 0) throw fail(req, 422, 'error.no_file_selected');
-    if (file.data.length > AVATAR_MAX_BYTES) throw fail(req, 413, 'error.file_too_large');
+  router.post('/me/avatar', signedIn, rawUpload(AVATAR_MAX_BYTES), (req, res) => {
+    const { file } = requireFilePart(req, 'avatar', AVATAR_MAX_BYTES);
     // The bytes decide, not the name or the claimed type: only real JPEG, PNG or WebP images are kept.
     const actual = sniffImageType(file.data);
     const declared = file.contentType?.split(';')[0].trim().toLowerCase() ?? '';

@@ -1,4 +1,4 @@
-import { Router, type Request } from 'express';
+import { Router, type Request, type Response } from 'express';
 import type { Account } from '../auth/account-store.js';
 import type { Accounts } from '../auth/accounts.js';
 import { hashPassword } from '../auth/secrets.js';
@@ -81,12 +81,16 @@ export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
     account.passwordChangedAt = Date.now();
   }
 
-  router.post('/auth/password/request-code', (req, res) => {
-    limitRequests(req, 'password-reset', bodyText(req, 'email') ?? '');
-    const account = accountOf(req);
-    if (account) sendCode('password-reset', account);
-    ok(req, res, null, 'success.password_forgot_msg');
-  });
+  /** A code request: counted, and a code sent only to an account in the state asked for. */
+  const codeRequest =
+    (purpose: OnboardingPurpose, successKey: string, status?: Account['status']) => (req: Request, res: Response) => {
+      limitRequests(req, purpose, bodyText(req, 'email') ?? '');
+      const account = accountOf(req, status);
+      if (account) sendCode(purpose, account);
+      ok(req, res, null, successKey);
+    };
+
+  router.post('/auth/password/request-code', codeRequest('password-reset', 'success.password_forgot_msg'));
 
   router.post('/auth/password/reset-by-code', async (req, res) => {
     const password = requireNewPassword(req);
@@ -99,12 +103,7 @@ export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
     ok(req, res, null, 'success.password_changed');
   });
 
-  router.post('/auth/welcome/request-code', (req, res) => {
-    limitRequests(req, 'welcome', bodyText(req, 'email') ?? '');
-    const account = accountOf(req, 'invited');
-    if (account) sendCode('welcome', account);
-    ok(req, res, null, 'success.welcome_code_sent');
-  });
+  router.post('/auth/welcome/request-code', codeRequest('welcome', 'success.welcome_code_sent', 'invited'));
 
   router.post('/auth/signup/welcome-by-code', async (req, res) => {
     const password = requireNewPassword(req);
@@ -116,12 +115,7 @@ export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
     ok(req, res, null, 'success.account_welcome_completed');
   });
 
-  router.post('/auth/signup/resend-code', (req, res) => {
-    limitRequests(req, 'signup', bodyText(req, 'email') ?? '');
-    const account = accountOf(req, 'unverified');
-    if (account) sendCode('signup', account);
-    ok(req, res, null, 'success.email_send');
-  });
+  router.post('/auth/signup/resend-code', codeRequest('signup', 'success.email_send', 'unverified'));
 
   router.post('/auth/signup/verify-code', (req, res) => {
     const account = accountOf(req, 'unverified');

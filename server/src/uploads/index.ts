@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import express, { Router, type NextFunction, type Request, type Response } from 'express';
+import { Router } from 'express';
 import type { ServerContext } from '../context.js';
 import { callerId, fail, ok, requireUser } from '../http/index.js';
-import { boundaryOf, parseMultipart } from '../me/multipart.js';
+import { rawUpload, requireFilePart } from '../me/file-upload.js';
 import { detectContent, type UploadCategory } from './content.js';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
-const BODY_LIMIT = UPLOAD_MAX_BYTES + 64 * 1024;
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{2,4}$/;
 
 interface StoredUpload {
@@ -14,16 +13,6 @@ interface StoredUpload {
   category: UploadCategory;
   contentType: string;
   bytes: Buffer;
-}
-
-/** The raw multipart body; one that is too large is refused with the upload's own key. */
-function rawUpload() {
-  const parse = express.raw({ type: 'multipart/form-data', limit: BODY_LIMIT });
-  return (req: Request, res: Response, next: NextFunction) =>
-    parse(req, res, (err?: unknown) => {
-      if ((err as { status?: number } | undefined)?.status === 413) return next(fail(req, 413, 'error.file_too_large'));
-      next(err);
-    });
 }
 
 /**
@@ -36,15 +25,10 @@ export function uploadsApi(ctx: ServerContext): Router {
   const router = Router();
   const signedIn = requireUser(ctx);
 
-  router.post('/uploads', signedIn, rawUpload(), (req, res) => {
-    const boundary = boundaryOf(req.headers['content-type']);
-    const parts = boundary && Buffer.isBuffer(req.body) ? parseMultipart(req.body, boundary) : null;
-    if (boundary && Buffer.isBuffer(req.body) && parts === null) throw fail(req, 400, 'error.bad_request');
-    const file = parts?.find((p) => p.name === 'file' && p.filename !== null);
-    if (!file || file.data.length === 0) throw fail(req, 422, 'error.no_file_selected');
-    if (file.data.length > UPLOAD_MAX_BYTES) throw fail(req, 413, 'error.file_too_large');
+  router.post('/uploads', signedIn, rawUpload(UPLOAD_MAX_BYTES), (req, res) => {
+    const { file, parts } = requireFilePart(req, 'file', UPLOAD_MAX_BYTES);
     const category = parts
-      ?.find((p) => p.name === 'category' && p.filename === null)
+      .find((p) => p.name === 'category' && p.filename === null)
       ?.data.toString('utf8')
       .trim();
     if (category !== 'image' && category !== 'document')

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Input,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnInit, computed, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,26 +19,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
-import { CommonService } from './common.service';
 import type { City, County } from './nomenclator.models';
-import {
-  type OwnModal,
-  PAGE_SIZE,
-  PLACEHOLDER_ROWS,
-  SEARCH_DEBOUNCE_MS,
-  searchText,
-  withTimeout,
-} from './reference-load';
-import { ReferencePages } from './reference-pages';
+import { PAGE_SIZE, withTimeout } from './reference-load';
+import { ReferencePicker } from './reference-picker';
 
-const log = createLogger('pickers');
 /** The select's value for "all counties": a search over the whole country. */
 export const ALL_COUNTIES = '';
 
@@ -162,40 +141,27 @@ export const ALL_COUNTIES = '';
   `,
   styleUrl: './picker.scss',
 })
-export class CityPicker implements OnInit {
-  private readonly common = inject(CommonService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  private readonly destroyRef = inject(DestroyRef);
-  modal?: OwnModal;
-
+export class CityPicker extends ReferencePicker<City> implements OnInit {
   @Input() countryCode = 'ROU';
   @Input() countyCode: string | null | undefined;
 
-  readonly debounce = SEARCH_DEBOUNCE_MS;
-  readonly placeholders = PLACEHOLDER_ROWS;
   readonly limit = PAGE_SIZE;
   readonly allCounties = ALL_COUNTIES;
-  readonly searchText = searchText;
   showCountySelect = false;
   readonly counties = signal<County[]>([]);
   readonly selectedCounty = signal<string | null>(null);
-  readonly searchTerm = signal('');
   readonly canQuery = computed(() => this.selectedCounty() !== null || this.searchTerm() !== '');
-  readonly pages = new ReferencePages<City>(
-    {
-      noun: 'cities',
-      fetch: (offset) => this.fetchPage(offset),
-      report: (line, error) => this.report(line, error, 'pickers.load_cities_failed'),
-      canQuery: () => this.canQuery(),
-    },
-    this.destroyRef,
+  readonly pages = this.pagesOf(
+    'cities',
+    'pickers.load_cities_failed',
+    (offset) => this.fetchPage(offset),
+    () => this.canQuery(),
   );
 
   private closed = false;
 
   constructor() {
+    super();
     addIcons({ businessOutline, closeOutline });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
@@ -234,38 +200,8 @@ export class CityPicker implements OnInit {
     });
   }
 
-  reload(): Promise<void> {
-    return this.pages.reload();
-  }
-
   onCountyChange(value: string | null | undefined): void {
     this.selectedCounty.set(value || null);
     void this.reload();
-  }
-
-  onSearch(value: string | null | undefined): void {
-    this.searchTerm.set((value ?? '').trim());
-    void this.reload();
-  }
-
-  handleRefresh(event: Event): Promise<void> {
-    return this.pages.refresh(event);
-  }
-
-  loadMore(event: Event): Promise<void> {
-    return this.pages.loadMore(event);
-  }
-
-  close(): void {
-    void this.modal?.dismiss(undefined, 'cancel');
-  }
-
-  select(city: City): void {
-    void this.modal?.dismiss(city, 'select');
-  }
-
-  private report(line: string, error: unknown, fallbackKey: string): void {
-    log.error(line, error);
-    void this.toasts.error(this.i18n.fromError(error, this.translate.instant(fallbackKey) as string));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,25 +17,15 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline, earthOutline } from 'ionicons/icons';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
 import { APP_MODAL_PRESET } from '../shared/dialogs/modal-presets';
-import { CommonService } from './common.service';
 import { COUNTRY_TAG_GROUPS, type CountryFilterValue } from './country-filters';
 import type { Country } from './nomenclator.models';
-import {
-  type OwnModal,
-  PAGE_SIZE,
-  PLACEHOLDER_ROWS,
-  SEARCH_DEBOUNCE_MS,
-  searchText,
-  uiLanguage,
-} from './reference-load';
-import { ReferencePages } from './reference-pages';
+import { PAGE_SIZE, uiLanguage } from './reference-load';
+import { ReferencePicker } from './reference-picker';
 
 const log = createLogger('pickers');
 
@@ -146,33 +136,18 @@ const log = createLogger('pickers');
   // Under the filters dialog the picker is out of reach, so only the dialog on top is read out.
   host: { '[attr.inert]': "underFilters() ? '' : null" },
 })
-export class CountryPicker {
-  private readonly common = inject(CommonService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
+export class CountryPicker extends ReferencePicker<Country> {
   private readonly modals = inject(ModalController);
-  modal?: OwnModal;
 
-  readonly debounce = SEARCH_DEBOUNCE_MS;
-  readonly placeholders = PLACEHOLDER_ROWS;
   readonly limit = PAGE_SIZE;
-  readonly searchText = searchText;
-  readonly searchTerm = signal('');
   readonly selectedTag = signal<string | null>(null);
   readonly underFilters = signal(false);
   readonly activeFilterCount = computed(() => (this.selectedTag() ? 1 : 0));
-  readonly pages = new ReferencePages<Country>(
-    {
-      noun: 'countries',
-      fetch: (offset) => this.fetchPage(offset),
-      report: (line, error) => this.report(line, error),
-    },
-    inject(DestroyRef),
-  );
+  readonly pages = this.pagesOf('countries', 'pickers.load_countries_failed', (offset) => this.fetchPage(offset));
   private isFiltersOpen = false;
 
   constructor() {
+    super();
     addIcons({ closeOutline, earthOutline });
     void this.reload();
   }
@@ -188,23 +163,6 @@ export class CountryPicker {
       offset,
       locale: lang === 'en' || lang === 'ro' ? lang : null,
     });
-  }
-
-  reload(): Promise<void> {
-    return this.pages.reload();
-  }
-
-  onSearch(value: string | null | undefined): void {
-    this.searchTerm.set((value ?? '').trim());
-    void this.reload();
-  }
-
-  handleRefresh(event: Event): Promise<void> {
-    return this.pages.refresh(event);
-  }
-
-  loadMore(event: Event): Promise<void> {
-    return this.pages.loadMore(event);
   }
 
   async openFilters(): Promise<void> {
@@ -240,19 +198,5 @@ export class CountryPicker {
     const key = `pickers.tags.${code}`;
     const label = this.translate.instant(key) as string;
     return label && label !== key ? label : code.replaceAll('_', ' ');
-  }
-
-  close(): void {
-    void this.modal?.dismiss(undefined, 'cancel');
-  }
-
-  select(country: Country): void {
-    void this.modal?.dismiss(country, 'select');
-  }
-
-  private report(line: string, error: unknown): void {
-    log.error(line, error);
-    const fallback = this.translate.instant('pickers.load_countries_failed') as string;
-    void this.toasts.error(this.i18n.fromError(error, fallback));
   }
 }

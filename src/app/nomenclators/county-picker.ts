@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,19 +13,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline, mapOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
-import { CommonService } from './common.service';
 import type { County } from './nomenclator.models';
-import { type OwnModal, PLACEHOLDER_ROWS, SEARCH_DEBOUNCE_MS, searchText } from './reference-load';
-import { ReferencePages } from './reference-pages';
-
-const log = createLogger('pickers');
+import { ReferencePicker } from './reference-picker';
 
 /** Picks one county of a country, all in one page, narrowed by a prefix search. */
 @Component({
@@ -104,29 +97,13 @@ const log = createLogger('pickers');
   `,
   styleUrl: './picker.scss',
 })
-export class CountyPicker implements OnInit {
-  private readonly common = inject(CommonService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  modal?: OwnModal;
-
+export class CountyPicker extends ReferencePicker<County> implements OnInit {
   @Input() countryCode = 'ROU';
 
-  readonly debounce = SEARCH_DEBOUNCE_MS;
-  readonly placeholders = PLACEHOLDER_ROWS;
-  readonly searchText = searchText;
-  readonly searchTerm = signal('');
-  readonly pages = new ReferencePages<County>(
-    {
-      noun: 'counties',
-      fetch: () => this.fetchPage(),
-      report: (line, error) => this.report(line, error),
-    },
-    inject(DestroyRef),
-  );
+  readonly pages = this.pagesOf('counties', 'pickers.load_counties_failed', () => this.fetchPage());
 
   constructor() {
+    super();
     addIcons({ closeOutline, mapOutline });
   }
 
@@ -143,29 +120,6 @@ export class CountyPicker implements OnInit {
   }
 
   load(): Promise<void> {
-    return this.pages.reload();
-  }
-
-  onSearch(value: string | null | undefined): void {
-    this.searchTerm.set((value ?? '').trim());
-    void this.load();
-  }
-
-  handleRefresh(event: Event): Promise<void> {
-    return this.pages.refresh(event);
-  }
-
-  close(): void {
-    void this.modal?.dismiss(undefined, 'cancel');
-  }
-
-  select(county: County): void {
-    void this.modal?.dismiss(county, 'select');
-  }
-
-  private report(line: string, error: unknown): void {
-    log.error(line, error);
-    const fallback = this.translate.instant('pickers.load_counties_failed') as string;
-    void this.toasts.error(this.i18n.fromError(error, fallback));
+    return this.reload();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,18 +13,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline, pricetagsOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
-import { CommonService } from './common.service';
 import type { AddressType } from './nomenclator.models';
-import { type OwnModal, endGesture, uiLanguage, withTimeout } from './reference-load';
-
-const log = createLogger('nomenclators');
+import { uiLanguage } from './reference-load';
+import { ReferenceView } from './reference-view';
 
 /** Read-only: the address types with their codes, descriptions and positions. */
 @Component({
@@ -111,22 +105,22 @@ const log = createLogger('nomenclators');
     }
   `,
 })
-export class ViewAddressTypes implements OnInit {
-  private readonly common = inject(CommonService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  modal?: OwnModal;
-
+export class ViewAddressTypes extends ReferenceView<AddressType[]> {
   readonly types = signal<AddressType[]>([]);
-  readonly loading = signal(true);
+  protected readonly data = this.types;
+  protected readonly options = {
+    noun: 'address types',
+    failedKey: 'tests.nomenclators.load_address_types_failed',
+    empty: [],
+  };
 
   constructor() {
+    super();
     addIcons({ closeOutline, pricetagsOutline });
   }
 
-  ngOnInit(): void {
-    void this.load();
+  protected fetch() {
+    return this.common.getAddressTypes();
   }
 
   isRo(): boolean {
@@ -139,37 +133,5 @@ export class ViewAddressTypes implements OnInit {
 
   descFor(type: AddressType): string {
     return this.isRo() ? type.descriptionRo : type.descriptionEn;
-  }
-
-  async load(): Promise<void> {
-    this.loading.set(true);
-    try {
-      this.types.set(await firstValueFrom(withTimeout(this.common.getAddressTypes())));
-    } catch (error) {
-      this.types.set([]);
-      this.report('Error loading address types:', error);
-    } finally {
-      this.loading.set(false);
-    }
-  }
-
-  async handleRefresh(event?: Event): Promise<void> {
-    try {
-      this.types.set(await firstValueFrom(withTimeout(this.common.getAddressTypes())));
-    } catch (error) {
-      this.report('Error refreshing address types:', error);
-    } finally {
-      endGesture(event);
-    }
-  }
-
-  close(): void {
-    void this.modal?.dismiss();
-  }
-
-  private report(line: string, error: unknown): void {
-    log.error(line, error);
-    const fallback = this.translate.instant('tests.nomenclators.load_address_types_failed') as string;
-    void this.toasts.error(this.i18n.fromError(error, fallback));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,18 +14,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { createLogger } from '../core/logging/logger';
-import { ToastService } from '../core/toast/toast.service';
-import { CommonService } from './common.service';
 import type { CountryTagsResponse } from './nomenclator.models';
-import { type OwnModal, endGesture, withTimeout } from './reference-load';
-
-const log = createLogger('nomenclators');
+import { ReferenceView } from './reference-view';
 
 /** Read-only: the continents and political groups by which countries are tagged. */
 @Component({
@@ -105,53 +98,21 @@ const log = createLogger('nomenclators');
     }
   `,
 })
-export class ViewCountryTags implements OnInit {
-  private readonly common = inject(CommonService);
-  private readonly i18n = inject(ApiI18nService);
-  private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
-  modal?: OwnModal;
-
+export class ViewCountryTags extends ReferenceView<CountryTagsResponse | null> {
   readonly tags = signal<CountryTagsResponse | null>(null);
-  readonly loading = signal(true);
+  protected readonly data = this.tags;
+  protected readonly options = {
+    noun: 'country tags',
+    failedKey: 'tests.nomenclators.load_country_tags_failed',
+    empty: null,
+  };
 
   constructor() {
+    super();
     addIcons({ closeOutline });
   }
 
-  ngOnInit(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.loading.set(true);
-    try {
-      this.tags.set(await firstValueFrom(withTimeout(this.common.getCountryTags())));
-    } catch (error) {
-      this.tags.set(null);
-      this.report('Error loading country tags:', error);
-    } finally {
-      this.loading.set(false);
-    }
-  }
-
-  async handleRefresh(event?: Event): Promise<void> {
-    try {
-      this.tags.set(await firstValueFrom(withTimeout(this.common.getCountryTags())));
-    } catch (error) {
-      this.report('Error refreshing country tags:', error);
-    } finally {
-      endGesture(event);
-    }
-  }
-
-  close(): void {
-    void this.modal?.dismiss();
-  }
-
-  private report(line: string, error: unknown): void {
-    log.error(line, error);
-    const fallback = this.translate.instant('tests.nomenclators.load_country_tags_failed') as string;
-    void this.toasts.error(this.i18n.fromError(error, fallback));
+  protected fetch() {
+    return this.common.getCountryTags();
   }
 }
