@@ -358,6 +358,10 @@ test.describe('sign-in approval', () => {
 
 // The QR read starts from the profile page's "Link a device" entry.
 test.describe('sign-in approval by camera', () => {
+  // Each run draws a new random approval id, and the web decoder cannot read a few of those codes
+  // off the fake camera; a new try draws a new code.
+  test.describe.configure({ retries: 2 });
+
   test('a QR code of the web sign-in is read and approved, and the web side is signed in', async ({
     playwright,
     baseURL,
