@@ -17,11 +17,17 @@ export class SearchbarLabelsDirective {
       name(host.querySelector('input'), this.appSearchbarLabels());
       name(host.querySelector('button.searchbar-clear-button'), this.clearLabel());
     };
-    // The searchbar draws its inner elements on its own schedule, and may draw them again.
-    const observer = typeof MutationObserver === 'function' ? new MutationObserver(apply) : null;
-    observer?.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    // The searchbar draws its inner elements on its own schedule, and may draw them again. Watching
+    // starts with the first effect run, once the inputs hold values: a mutation seen earlier would
+    // read a required input that is not set yet.
+    let observer: MutationObserver | null = null;
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
-    effect(apply);
+    effect(() => {
+      apply();
+      if (observer || typeof MutationObserver !== 'function') return;
+      observer = new MutationObserver(apply);
+      observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    });
   }
 }
 
