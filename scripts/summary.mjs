@@ -20,9 +20,14 @@ for (const line of checks) {
       p = json.numPassedTests;
       f = json.numFailedTests;
     }
-    // A runner that failed without a failing test (a crash, no tests at all) still counts as a failure.
+    // A runner that failed without a failing test (a crash, an unhandled error, no tests at all) still counts as a failure.
     if (outcome === 'failed' && f === 0) f = 1;
     lines.push(`${name}: ${p} passed, ${f} failed`);
+    // The names of what failed, so the closing lines alone tell where to look.
+    for (const title of failedTitles(name, json)) lines.push(`  failed: ${title}`);
+    if (outcome === 'failed' && name !== 'e2e' && json.numFailedTests === 0) {
+      lines.push('  failed: the runner reported an error outside any test (see its "Unhandled Errors" above)');
+    }
     passed += p;
     failed += f;
   } else {
@@ -38,3 +43,22 @@ if (!checks.some((l) => l.startsWith('e2e '))) {
 console.log(lines.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
+
+function failedTitles(name, json) {
+  if (name !== 'e2e') {
+    return (json.testResults ?? []).flatMap((file) =>
+      (file.assertionResults ?? [])
+        .filter((t) => t.status === 'failed')
+        .map((t) => `${file.name.replace(`${process.cwd()}/`, '')} › ${t.fullName ?? t.title}`),
+    );
+  }
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests?.some((t) => t.status === 'unexpected')) titles.push([...path, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of json.suites ?? []) walk(suite, [suite.file ?? suite.title]);
+  return titles;
+}
