@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appStarted, expect, test } from './fixtures.js';
 import { signIn } from './session.js';
+import { offlineReady } from './worker.js';
 
 const NO_INTERNET = 'No internet. Connect to be able to scan.';
 
@@ -8,28 +9,6 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').f
 const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 const scanRequests = async (dev: { requests(): Promise<Array<{ method: string; path: string }>> }) =>
   (await dev.requests()).filter((r) => r.method === 'POST' && r.path === '/api/scan');
-
-/** Waits until the service worker controls the page and has cached every file of the build. */
-async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const manifest = (await (await fetch(`/ngsw.json?t=${Date.now()}`)).json()) as {
-        assetGroups: Array<{ name: string; urls: string[] }>;
-      };
-      const names = await caches.keys();
-      for (const group of manifest.assetGroups) {
-        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-        if (!name) return false;
-        const cache = await caches.open(name);
-        for (const url of group.urls) if (!(await cache.match(url))) return false;
-      }
-      return true;
-    },
-    null,
-    { polling: 250, timeout: 25_000 },
-  );
-}
 
 async function onDashboard(page: Page): Promise<void> {
   await signIn(page, 'demo@orvane.test');

@@ -25,8 +25,8 @@ export function startServer(
       'tsx',
       join(ROOT, 'server', 'src', 'main.ts'),
       '--dev',
-      '--port',
-      '0',
+      // A free port unless the caller names one.
+      ...(extraArgs.includes('--port') ? [] : ['--port', '0']),
       '--static',
       webBuild,
       ...extraArgs,
