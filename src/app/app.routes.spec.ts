@@ -52,6 +52,9 @@ async function page(route: Route): Promise<{ name: string; selector?: string }> 
   return { name: loaded.name.replace(/^_/, ''), selector: reflectComponentType(loaded)?.selector };
 }
 
+// Loading a page imports its whole module graph, which takes seconds on a busy machine.
+const LOAD_TIMEOUT_MS = 30_000;
+
 describe('routes', () => {
   it('holds every address in order, behind its guards, with the two redirects around them', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: 'tabs', pathMatch: 'full' });
@@ -61,18 +64,26 @@ describe('routes', () => {
     for (const [i, [, guards]] of TABLE.entries()) expect(pages[i].canActivate ?? []).toEqual(guards);
   });
 
-  it.each(TABLE)('"%s" loads its page lazily', async (path, _guards, name, selector) => {
-    expect(await page(routes.find((r) => r.path === path)!)).toEqual({ name, selector });
-  });
+  it.each(TABLE)(
+    '"%s" loads its page lazily',
+    async (path, _guards, name, selector) => {
+      expect(await page(routes.find((r) => r.path === path)!)).toEqual({ name, selector });
+    },
+    LOAD_TIMEOUT_MS,
+  );
 
-  it('guards the tab pages again on every tab switch and opens the dashboard by default', async () => {
-    const tabs = routes.find((r) => r.path === 'tabs')!;
-    expect(tabs.canActivateChild).toEqual([authGuard, roleGuard]);
-    const children = tabs.children!;
-    expect(children.at(-1)).toEqual({ path: '', redirectTo: 'dashboard', pathMatch: 'full' });
-    expect(children.slice(0, -1).map((r) => r.path)).toEqual(TAB_CHILDREN.map(([path]) => path));
-    for (const [path, name, selector] of TAB_CHILDREN) {
-      expect(await page(children.find((r) => r.path === path)!)).toEqual({ name, selector });
-    }
-  });
+  it(
+    'guards the tab pages again on every tab switch and opens the dashboard by default',
+    async () => {
+      const tabs = routes.find((r) => r.path === 'tabs')!;
+      expect(tabs.canActivateChild).toEqual([authGuard, roleGuard]);
+      const children = tabs.children!;
+      expect(children.at(-1)).toEqual({ path: '', redirectTo: 'dashboard', pathMatch: 'full' });
+      expect(children.slice(0, -1).map((r) => r.path)).toEqual(TAB_CHILDREN.map(([path]) => path));
+      for (const [path, name, selector] of TAB_CHILDREN) {
+        expect(await page(children.find((r) => r.path === path)!)).toEqual({ name, selector });
+      }
+    },
+    LOAD_TIMEOUT_MS,
+  );
 });
