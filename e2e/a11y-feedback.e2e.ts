@@ -1,5 +1,5 @@
-import { expectNoAxeViolations } from './axe.js';
-import { expect, test } from './fixtures.js';
+import { screensPassAxeInBothThemes } from './axe.js';
+import { test } from './fixtures.js';
 import { FEEDBACK_SCREENS } from './personal-screens.js';
 import { FLAGS_ON_BUILD } from './server.js';
 
@@ -7,16 +7,5 @@ import { FLAGS_ON_BUILD } from './server.js';
 test.use({ webBuild: FLAGS_ON_BUILD });
 
 test.describe('accessibility of the feedback pieces', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const screen of FEEDBACK_SCREENS) {
-      test(`${screen.name}, ${scheme} theme: no axe violations`, async ({ page }) => {
-        await page.emulateMedia({ colorScheme: scheme });
-        await screen.open(page);
-        await expect(page.locator('html')).toHaveClass(
-          scheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
-        );
-        await expectNoAxeViolations(page);
-      });
-    }
-  }
+  screensPassAxeInBothThemes(FEEDBACK_SCREENS);
 });

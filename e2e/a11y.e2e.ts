@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolations } from './axe.js';
+import { screensPassAxeInBothThemes } from './axe.js';
 import { appStarted, expect, test } from './fixtures.js';
 import { signIn } from './session.js';
 
@@ -88,16 +88,5 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
 ];
 
 test.describe('accessibility', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const screen of SCREENS) {
-      test(`${screen.name}, ${scheme} theme: no axe violations`, async ({ page }) => {
-        await page.emulateMedia({ colorScheme: scheme });
-        await screen.open(page);
-        await expect(page.locator('html')).toHaveClass(
-          scheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
-        );
-        await expectNoAxeViolations(page);
-      });
-    }
-  }
+  screensPassAxeInBothThemes(SCREENS);
 });

@@ -41,6 +41,9 @@ function testReport(outcome: RelayOutcome, lang: Lang) {
 }
 
 /** The fields whose change makes a passed test meaningless: where the call goes and how it signs in. */
+/** What a draft sets as it stands; the secret goes through the vault. */
+const plainFields = ({ secret: _secret, ...fields }: ServiceDraft) => fields;
+
 const callShape = (s: ServiceRecord) => JSON.stringify([s.baseUrl, s.endpoint, s.authType, s.authUsername, s.secret]);
 
 export function servicesRoutes(area: ScanArea): Router {
@@ -85,14 +88,8 @@ export function servicesRoutes(area: ScanArea): Router {
     const now = nowIso();
     const service = store.addService({
       userId: callerId(res),
-      name: draft.name,
-      baseUrl: draft.baseUrl,
-      endpoint: draft.endpoint,
-      timeoutSeconds: draft.timeoutSeconds,
-      authType: draft.authType,
-      authUsername: draft.authUsername,
+      ...plainFields(draft),
       secret: draft.secret.kind === 'set' ? store.secrets.seal(draft.secret.value) : null,
-      isActive: draft.isActive,
       verifiedAt: null,
       verifiedStatus: null,
       createdAt: now,
@@ -114,15 +111,7 @@ export function servicesRoutes(area: ScanArea): Router {
     else if (draft.secret.kind === 'set' && draft.secret.value !== oldSecret) {
       service.secret = store.secrets.seal(draft.secret.value);
     }
-    Object.assign(service, {
-      name: draft.name,
-      baseUrl: draft.baseUrl,
-      endpoint: draft.endpoint,
-      timeoutSeconds: draft.timeoutSeconds,
-      authType: draft.authType,
-      authUsername: draft.authUsername,
-      isActive: draft.isActive,
-    });
+    Object.assign(service, plainFields(draft));
     if (callShape(service) !== shape) {
       service.verifiedAt = null;
       service.verifiedStatus = null;

@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, type ValidatorFn, Validators } from '@angular/forms';
-import { PasswordPolicyService } from '../core/password/password-policy.service';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { passwordMismatch } from '../core/password/new-password-form.service';
+import { mirrorText, newPasswordControls } from '../core/password/password-fields';
 
 /** The body of the password change, as typed: nothing is trimmed. */
 export interface ChangePasswordRequest {
@@ -10,24 +11,13 @@ export interface ChangePasswordRequest {
   repeat_password: string;
 }
 
-/** Set when the new password and its confirmation are both filled in and differ. */
-export const passwordMismatch: ValidatorFn = (group) => {
-  const a = group.get('newPassword')?.value;
-  const b = group.get('confirmPassword')?.value;
-  return a && b && a !== b ? { passwordMismatch: true } : null;
-};
-
 /** The password change form; one per page. */
 @Injectable()
 export class ChangePasswordFormService {
   readonly form = new FormGroup(
     {
       currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      newPassword: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, ...inject(PasswordPolicyService).passwordRorurizovs()],
-      }),
-      confirmPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      ...newPasswordControls(),
     },
     { validators: passwordMismatch },
   );
@@ -42,17 +32,9 @@ export class ChangePasswordFormService {
   constructor() {
     const destroyRef = inject(DestroyRef);
     const { currentPassword, newPassword, confirmPassword } = this.form.controls;
-    currentPassword.valueChanges
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((value) => this.hasCurrentPassword.set(!!value));
-    newPassword.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
-      this.newPasswordValue.set(value ?? '');
-      this.hasNewPassword.set(!!value);
-    });
-    confirmPassword.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
-      this.confirmPasswordValue.set(value ?? '');
-      this.hasConfirmPassword.set(!!value);
-    });
+    mirrorText(currentPassword, destroyRef, this.hasCurrentPassword);
+    mirrorText(newPassword, destroyRef, this.hasNewPassword, this.newPasswordValue);
+    mirrorText(confirmPassword, destroyRef, this.hasConfirmPassword, this.confirmPasswordValue);
     this.form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.isValid.set(this.form.valid));
   }
 

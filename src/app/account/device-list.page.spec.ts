@@ -1,14 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import type { NotificationDevice } from '../core/notifications/notification.models';
 import { NotificationService } from '../core/notifications/notification.service';
 import { DeviceInfoService } from '../core/storage/device-info.service';
-import { ToastService } from '../core/toast/toast.service';
+import { listPageFakes } from '../testing/list-page-fakes';
 import { DeviceListPage } from './device-list.page';
 
 const device = (deviceId: string, platform = 'android'): NotificationDevice => ({
@@ -27,29 +24,12 @@ function setup(list: NotificationDevice[], ownId: string | null = null) {
       return of({});
     }),
   };
-  const toasts = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: 'destructive' })) };
-  const alerts = { create: vi.fn(async (_options: { message: string }) => alert) };
+  const { toasts, alerts, providers } = listPageFakes();
   TestBed.configureTestingModule({
     providers: [
       { provide: NotificationService, useValue: notifications },
       { provide: DeviceInfoService, useValue: { deviceId: signal(ownId) } },
-      { provide: ToastService, useValue: toasts },
-      { provide: AlertController, useValue: alerts },
-      {
-        provide: ApiI18nService,
-        useValue: {
-          resolve: (env: { message?: string } | null, fallback: string) => env?.message ?? fallback,
-          fromError: (_e: unknown, fallback: string) => fallback,
-        },
-      },
-      {
-        provide: TranslateService,
-        useValue: {
-          instant: (key: string, params?: Record<string, unknown>) =>
-            params ? `${key}:${JSON.stringify(params)}` : key,
-        },
-      },
+      ...providers,
     ],
   });
   const page = TestBed.runInInjectionContext(() => new DeviceListPage());

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FileSharePort, safeFileName } from '../core/platform/file-share';
+import { wasCancelled } from '../core/platform/plugin-error';
 import { defaultExportFilename } from '../profile';
 
 /** Saves a text file and hands it to the share sheet, or downloads it on the web build. */
@@ -13,16 +14,8 @@ export class FileShareService {
     try {
       return await this.port.share({ name, content, mediaType });
     } catch (error) {
-      if (/cancel/i.test(messageOf(error))) return false;
+      if (wasCancelled(error)) return false;
       throw error;
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }

@@ -1,11 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
-import { ApiI18nService } from '../core/i18n/api-i18n.service';
-import { ToastService } from '../core/toast/toast.service';
+import { listPageFakes } from '../testing/list-page-fakes';
 import { Session, SessionService } from './session.service';
 import { SessionListPage } from './session-list.page';
 
@@ -19,29 +16,12 @@ function setup(list: Session[], alertRole = 'destructive') {
     logoutEverywhere: vi.fn(() => of({})),
   };
   const auth = { logout: vi.fn(async () => undefined) };
-  const toasts = { success: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: alertRole })) };
-  const alerts = { create: vi.fn(async (_options: { message: string }) => alert) };
+  const { toasts, alerts, providers } = listPageFakes(alertRole);
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionService, useValue: service },
       { provide: AbstractAuthService, useValue: auth },
-      { provide: ToastService, useValue: toasts },
-      { provide: AlertController, useValue: alerts },
-      {
-        provide: ApiI18nService,
-        useValue: {
-          resolve: (env: { message?: string } | null, fallback: string) => env?.message ?? fallback,
-          fromError: (_e: unknown, fallback: string) => fallback,
-        },
-      },
-      {
-        provide: TranslateService,
-        useValue: {
-          instant: (key: string, params?: Record<string, unknown>) =>
-            params ? `${key}:${JSON.stringify(params)}` : key,
-        },
-      },
+      ...providers,
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SessionListPage());

@@ -85,7 +85,7 @@ export function challengeCountdown(end: number, now: number): string {
   providers: [LoginFormService, ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['./auth-page.scss', './login.page.scss'],
   host: { class: 'ion-page' },
 })
 export class LoginPage {

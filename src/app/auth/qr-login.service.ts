@@ -4,18 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { API_BASE_URL, ENVIRONMENT } from '../core/api/api-base-url';
 import { createLogger } from '../core/logging/logger';
 import { BarcodeScannerPort, ScannerFormats } from '../core/platform/barcode-scanner';
+import { pluginMessage, wasCancelled } from '../core/platform/plugin-error';
 import { ToastService } from '../core/toast/toast.service';
 import { classifyApprovalQr } from './classify-approval-qr';
 
 const log = createLogger('qr-login');
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
 
 /** One QR read of a web sign-in code, leading to the approval page or saying why not. */
 @Injectable({ providedIn: 'root' })
@@ -61,8 +54,8 @@ export class QrLoginService {
   }
 
   handleScanError(error: unknown): void {
-    const message = messageOf(error);
-    if (/cancel/i.test(message)) return;
+    if (wasCancelled(error)) return;
+    const message = pluginMessage(error);
     log.error('scan failed:', error);
     const key = /camera|permission/i.test(message) ? 'login_approval.scan.camera_denied' : 'login_approval.scan.failed';
     void this.toasts.error(this.text(key));

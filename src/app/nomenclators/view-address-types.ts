@@ -83,23 +83,8 @@ import { ReferenceView } from './reference-view';
       }
     </ion-content>
   `,
+  styleUrl: './reference-view.scss',
   styles: `
-    .centre {
-      display: flex;
-      justify-content: center;
-      padding: 48px 0;
-    }
-    .empty {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 48px 24px;
-      text-align: center;
-      ion-icon {
-        font-size: 48px;
-        color: var(--ion-color-medium-shade);
-      }
-    }
     .position {
       color: var(--ion-text-color);
     }

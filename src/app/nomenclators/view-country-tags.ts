@@ -90,13 +90,7 @@ import { ReferenceView } from './reference-view';
       }
     </ion-content>
   `,
-  styles: `
-    .centre {
-      display: flex;
-      justify-content: center;
-      padding: 48px 0;
-    }
-  `,
+  styleUrl: './reference-view.scss',
 })
 export class ViewCountryTags extends ReferenceView<CountryTagsResponse | null> {
   readonly tags = signal<CountryTagsResponse | null>(null);

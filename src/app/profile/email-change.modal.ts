@@ -1,14 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,12 +18,10 @@ import {
   CooldownService,
   CooldownTimer,
   cooldownSecondsFromError,
-  formatCooldown,
 } from '../core/cooldown/cooldown.service';
 import { CodeInput } from '../shared/forms/code-input';
 import { FloatingInput } from '../shared/forms/floating-input';
-import { CODE_LENGTH, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
-import { ProfileDialog } from './profile-dialog';
+import { CodeSendingDialog, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
 import { ProfileService } from './profile.service';
 
 export type EmailChangeStep = 'request' | 'code';
@@ -67,7 +56,7 @@ export const WRONG_PASSWORD_KEYS: readonly string[] = [
   templateUrl: './email-change.modal.html',
   styleUrl: './code-dialog.scss',
 })
-export class EmailChangeModal extends ProfileDialog implements OnInit, OnDestroy {
+export class EmailChangeModal extends CodeSendingDialog implements OnInit {
   private readonly profile = inject(ProfileService);
   private readonly auth = inject(AbstractAuthService);
   private readonly prefill = inject(LoginPrefillService);
@@ -81,30 +70,19 @@ export class EmailChangeModal extends ProfileDialog implements OnInit, OnDestroy
     return this.masked();
   }
 
-  readonly codeLength = CODE_LENGTH;
   private readonly masked = signal('');
   readonly step = signal<EmailChangeStep>('request');
   readonly newEmail = signal('');
   readonly currentPassword = signal('');
   readonly requestValid = computed(() => this.newEmail().trim() !== '' && this.currentPassword() !== '');
-  readonly code = signal('');
-  readonly codeComplete = computed(() => this.code().length === CODE_LENGTH);
-  readonly sending = signal(false);
   readonly emailError = signal('');
   readonly passwordError = signal('');
   readonly codeError = signal('');
   readonly cd = new CooldownTimer(inject(CooldownService), CooldownKeys.emailChange);
-  readonly sendCooldownLabel = computed(() =>
-    this.translate.instant('common.retry_in', { time: formatCooldown(this.cd.remaining()) }),
-  );
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.step.set(this.mode === 'code' ? 'code' : 'request');
-    this.cd.sync();
-  }
-
-  ngOnDestroy(): void {
-    this.cd.stop();
+    super.ngOnInit();
   }
 
   onNewEmail(value: string): void {

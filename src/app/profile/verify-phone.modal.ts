@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  type OnDestroy,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,11 +14,9 @@ import {
   CooldownService,
   CooldownTimer,
   cooldownSecondsFromError,
-  formatCooldown,
 } from '../core/cooldown/cooldown.service';
 import { CodeInput } from '../shared/forms/code-input';
-import { CODE_LENGTH, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
-import { ProfileDialog } from './profile-dialog';
+import { CodeSendingDialog, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
 import { ProfileService } from './profile.service';
 
 export type PhoneVerifyStep = 'request' | 'verify';
@@ -140,7 +129,7 @@ export function maskPhone(phone: string | null | undefined): string {
   `,
   styleUrl: './code-dialog.scss',
 })
-export class VerifyPhoneModal extends ProfileDialog implements OnInit, OnDestroy {
+export class VerifyPhoneModal extends CodeSendingDialog {
   private readonly profile = inject(ProfileService);
 
   @Input() set phone(value: string | null | undefined) {
@@ -150,26 +139,11 @@ export class VerifyPhoneModal extends ProfileDialog implements OnInit, OnDestroy
     return this.number();
   }
 
-  readonly codeLength = CODE_LENGTH;
   private readonly number = signal('');
   readonly maskedPhone = computed(() => maskPhone(this.number()));
   readonly step = signal<PhoneVerifyStep>('request');
-  readonly code = signal('');
-  readonly codeComplete = computed(() => this.code().length === CODE_LENGTH);
-  readonly sending = signal(false);
   readonly errorMessage = signal('');
   readonly cd = new CooldownTimer(inject(CooldownService), CooldownKeys.phoneVerify);
-  readonly sendCooldownLabel = computed(() =>
-    this.translate.instant('common.retry_in', { time: formatCooldown(this.cd.remaining()) }),
-  );
-
-  ngOnInit(): void {
-    this.cd.sync();
-  }
-
-  ngOnDestroy(): void {
-    this.cd.stop();
-  }
 
   onCodeChange(value: string): void {
     this.code.set(value);

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { createLogger } from '../core/logging/logger';
 import { BarcodeScannerPort, MAX_SCANNER_FORMAT, SCANNER_ALL_FORMATS } from '../core/platform/barcode-scanner';
+import { pluginMessage, wasCancelled } from '../core/platform/plugin-error';
 
 export interface ScannedCode {
   /** Trimmed, never empty. */
@@ -21,14 +22,6 @@ const log = createLogger('scanner');
 export function readFormat(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 0 && n <= MAX_SCANNER_FORMAT ? n : null;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }
 
 /** One read of one barcode with the back camera; never fails. */
@@ -54,8 +47,8 @@ export class ScannerService {
       if (!text) return { kind: 'failed', messageKey: 'scanner.failed' };
       return { kind: 'read', code: { text, format: readFormat(read?.format) } };
     } catch (error) {
-      const message = messageOf(error);
-      if (/cancel/i.test(message)) return { kind: 'cancelled' };
+      if (wasCancelled(error)) return { kind: 'cancelled' };
+      const message = pluginMessage(error);
       log.error('scan failed:', error);
       return {
         kind: 'failed',

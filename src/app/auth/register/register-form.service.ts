@@ -1,17 +1,14 @@
 import { DestroyRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, type ValidatorFn, Validators } from '@angular/forms';
+import { fieldsDiffer, mirrorText } from '../../core/password/password-fields';
 import { PasswordPolicyService } from '../../core/password/password-policy.service';
 import { atMost, mustBeTicked } from './field-rules';
 import type { FieldConstraint } from './register.models';
 import { RegisterConstraintsService } from './register-constraints.service';
 
 /** Set when the password and its confirmation are both filled in and differ. */
-export const registerPasswordMismatch: ValidatorFn = (group) => {
-  const a = group.get('password')?.value;
-  const b = group.get('confirmPassword')?.value;
-  return a && b && a !== b ? { passwordMismatch: true } : null;
-};
+export const registerPasswordMismatch = fieldsDiffer('password', 'confirmPassword');
 
 /** Which control each constrained wire field limits. */
 export const CONSTRAINED_CONTROLS = {
@@ -63,14 +60,8 @@ export class RegisterFormService {
   constructor() {
     const destroyRef = inject(DestroyRef);
     const { password, confirmPassword } = this.form.controls;
-    password.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
-      this.passwordValue.set(value);
-      this.hasPassword.set(value !== '');
-    });
-    confirmPassword.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
-      this.confirmPasswordValue.set(value);
-      this.hasConfirmPassword.set(value !== '');
-    });
+    mirrorText(password, destroyRef, this.hasPassword, this.passwordValue);
+    mirrorText(confirmPassword, destroyRef, this.hasConfirmPassword, this.confirmPasswordValue);
     this.form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.isValid.set(this.form.valid));
     // Runs now and whenever the limits or the policy change (reading the policy makes it follow it).
     effect(() => {
