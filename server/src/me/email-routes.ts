@@ -16,8 +16,6 @@ import {
   textFor,
 } from '../http/index.js';
 
-/** Wrong current passwords allowed in the window of the accounts area before a wait. */
-
 const pendingWire = (change: EmailChange) => ({
   new_email_masked: maskEmail(change.newEmail),
   expires_at: new Date(change.expiresAt).toISOString(),
