@@ -11,6 +11,7 @@ describe('FeedbackSection', () => {
   const NOW = Date.parse('2026-06-01T10:00:00Z');
   let limits: (() => Observable<FeedbackLimitResponse>)[];
   let getLimit: ReturnType<typeof vi.fn>;
+  let closedWith: string | undefined;
 
   async function create(first: FeedbackLimitResponse, historyItems = 0) {
     getLimit = vi.fn(() => (limits.shift() ?? (() => of(first)))());
@@ -24,7 +25,15 @@ describe('FeedbackSection', () => {
             getHistory: () => of({ items: Array(historyItems).fill({ id: 1 }), next_cursor: null }),
           },
         },
-        { provide: ModalController, useValue: {} },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              onDidDismiss: async () => ({ data: undefined, role: closedWith }),
+            }),
+          },
+        },
         { provide: NavController, useValue: {} },
         provideTranslateService(),
       ],
@@ -78,5 +87,18 @@ describe('FeedbackSection', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(section.reload()).resolves.toBeUndefined();
     expect([section.hasHistory(), section.loading(), section.allowed()]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['rate-limited', 2],
+    ['backdrop', 2],
+    ['cancel', 1],
+  ])('asks for the limit again when the form closes with %s', async (role, asked) => {
+    const section = await create({ allowed: true, unlock_at: null });
+    limits.push(() => of({ allowed: false, unlock_at: '2026-06-01T12:00:00.000Z' }));
+    closedWith = role;
+    await section.openForm();
+    expect(getLimit).toHaveBeenCalledTimes(asked);
+    expect(section.allowed()).toBe(asked === 1);
   });
 });

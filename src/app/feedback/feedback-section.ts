@@ -222,7 +222,8 @@ export class FeedbackSection {
       if (role === 'success') {
         this.hasHistory.set(true);
         this.reloadLimit();
-      } else if (role === 'rate-limited') {
+      } else if (role !== 'cancel') {
+        // "rate-limited", or a tap beside the sheet or the back button, which may follow a refusal too.
         this.reloadLimit();
       }
     } catch (error) {
