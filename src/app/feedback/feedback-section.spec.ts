@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import type { FeedbackLimitResponse } from './feedback.models';
 import { FeedbackSection } from './feedback-section';
 import { FeedbackService } from './feedback.service';
@@ -100,5 +100,25 @@ describe('FeedbackSection', () => {
     await section.openForm();
     expect(getLimit).toHaveBeenCalledTimes(asked);
     expect(section.allowed()).toBe(asked === 1);
+  });
+
+  it('applies only the newest of two overlapping loads, and ends loading with it', async () => {
+    const section = await create({ allowed: true, unlock_at: null });
+    const older = new Subject<FeedbackLimitResponse>();
+    const newer = new Subject<FeedbackLimitResponse>();
+    limits.push(
+      () => older,
+      () => newer,
+    );
+    const first = section.reload();
+    const second = section.reload();
+    newer.next({ allowed: false, unlock_at: '2026-06-01T12:00:00.000Z' });
+    newer.complete();
+    await second;
+    expect([section.loading(), section.allowed()]).toEqual([false, false]);
+    older.next({ allowed: true, unlock_at: null });
+    older.complete();
+    await first;
+    expect([section.loading(), section.allowed()]).toEqual([false, false]);
   });
 });
