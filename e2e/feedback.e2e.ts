@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import { FLAGS_ON_BUILD } from './server.js';
-import { signIn } from './session.js';
+import { DEMO_PASSWORD, signIn } from './session.js';
 
 // The feedback pieces are switched off in the shipped build; this file runs against the test build.
 test.use({ webBuild: FLAGS_ON_BUILD });
@@ -63,6 +63,33 @@ test.describe('feedback', () => {
     await expect(countdown).toContainText(/You can send feedback again in 23:59:\d\d/);
     const first = await countdown.textContent();
     await expect(countdown).not.toHaveText(first ?? '');
+    await expect(page.getByTestId('feedback-open')).toHaveCount(0);
+  });
+
+  test('a refusal closed beside the sheet still turns the card into a countdown', async ({ page, dev }) => {
+    await dev.settings({ feedbackDailyLimit: 1 });
+    await signIn(page, 'fresh@orvane.test');
+    await openForm(page);
+    // Meanwhile the same account uses up the day's feedback on another device.
+    const login = await fetch(`${dev.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier: 'fresh@orvane.test', password: DEMO_PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const elsewhere = await fetch(`${dev.url}/api/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ rate: 8 }),
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await pressHalfStar(page, 3);
+    await page.getByTestId('feedback-submit').click();
+    await expect(page.getByTestId('feedback-error')).toBeVisible();
+    await page.mouse.click(195, 60);
+    await expect(page.locator('ion-modal.show-modal app-feedback-form')).toHaveCount(0);
+    await expect(page.getByTestId('feedback-countdown')).toContainText(/You can send feedback again in 23:59:\d\d/);
     await expect(page.getByTestId('feedback-open')).toHaveCount(0);
   });
 

@@ -105,6 +105,8 @@ export class AddressListPage {
 
   private readonly loads = new LatestWins();
   private readonly restarted = new Subject<void>();
+  /** Deleted since the newest load began: that load's answer may still list them. */
+  private deletedSinceLoad = new Set<Address['id']>();
 
   constructor() {
     addIcons({
@@ -138,6 +140,7 @@ export class AddressListPage {
    */
   async load(): Promise<void> {
     this.restarted.next();
+    this.deletedSinceLoad = new Set();
     this.loading.set(true);
     try {
       const result = await this.loads.run(() =>
@@ -145,7 +148,7 @@ export class AddressListPage {
       );
       if (result === STALE) return;
       const [addresses, types] = result;
-      this.addresses.set(addresses);
+      this.addresses.set(addresses.filter((a) => !this.deletedSinceLoad.has(a.id)));
       this.addressTypes.set([...types].sort((a, b) => a.position - b.position));
       this.loadFailed.set(false);
       this.loading.set(false);
@@ -233,6 +236,7 @@ export class AddressListPage {
         { defaultValue: LEFT },
       );
       if (answer === LEFT) return;
+      this.deletedSinceLoad.add(address.id);
       this.addresses.update((list) => list.filter((a) => a.id !== address.id));
       void this.toasts.success(this.i18n.resolve(answer, this.text('addresses.toasts.deleted')));
     } catch (error) {

@@ -211,6 +211,24 @@ describe('AddressListPage', () => {
     expect(env.addresses.getAddresses).toHaveBeenCalledOnce();
   });
 
+  it('keeps a deleted address away when a load begun before the delete answers after it', async () => {
+    const env = setup(null);
+    const page = TestBed.runInInjectionContext(() => new AddressListPage());
+    await page.load();
+    const stale = new Subject<Address[]>();
+    env.addresses.getAddresses.mockReturnValueOnce(stale);
+    const pulled = page.load();
+    await page.deleteAddress(HOME);
+    stale.next([HOME]);
+    stale.complete();
+    await pulled;
+    expect(page.addresses()).toEqual([]);
+    expect(page.missingTypes().map((t) => t.code)).toEqual(['home', 'work']);
+    // A load begun after the delete shows what the server lists.
+    await page.load();
+    expect(page.addresses()).toEqual([HOME]);
+  });
+
   it('asks once for a double tap on a delete mark, and deletes only from the destructive button', async () => {
     setup(null);
     let dismiss = () => {};

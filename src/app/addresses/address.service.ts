@@ -21,7 +21,11 @@ export class AddressService extends ApiService {
       map((envelope) => {
         const data = asRecord(envelope?.data);
         if (!data) throw new Error('No data found');
-        return listOf(data['items'], (wire) => new Address(wire));
+        // A record without an id could be neither edited nor deleted: left out like any malformed one.
+        return listOf(data['items'], (wire) => {
+          const address = new Address(wire);
+          return address.id === null ? null : address;
+        });
       }),
     );
   }

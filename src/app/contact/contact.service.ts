@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { type Observable, timeout } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { ApiService } from '../core/api/api.service';
 
@@ -13,6 +13,9 @@ export interface ContactSubmitRequest {
   norobot: '';
 }
 
+/** A stalled server ends in the failure toast instead of a send that never finishes. */
+export const CONTACT_TIMEOUT_MS = 30_000;
+
 @Injectable({ providedIn: 'root' })
 export class ContactService extends ApiService {
   constructor() {
@@ -20,6 +23,6 @@ export class ContactService extends ApiService {
   }
 
   submit(body: ContactSubmitRequest): Observable<ApiEnvelope<unknown>> {
-    return this.post('contact-submit', body);
+    return this.post<unknown>('contact-submit', body).pipe(timeout(CONTACT_TIMEOUT_MS));
   }
 }

@@ -1,4 +1,10 @@
-import { activeIndexOf, slidesOf, swipeStep } from './feedback-carousel';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { FeedbackCarousel, activeIndexOf, slidesOf, swipeStep } from './feedback-carousel';
+import type { PublishedFeedback } from './feedback.models';
+import { FeedbackService } from './feedback.service';
 
 describe('carousel geometry', () => {
   it('wraps more than one item with a copy at each end', () => {
@@ -22,4 +28,42 @@ describe('carousel geometry', () => {
     ['a quick drag under the flick distance', -20, 100, 400, 0],
     ['any drag on a zero-width track', -2, 600, 0, 1],
   ])('%s moves by %s', (_what, distance, ms, width, step) => expect(swipeStep(distance, ms, width)).toBe(step));
+});
+
+describe('FeedbackCarousel loads', () => {
+  const item = (author: string): PublishedFeedback => ({ rate: 8, text: 'Fine', author, submitted_at: '' });
+
+  it('applies only the newest of two overlapping loads, and ends loading with it', async () => {
+    const answers: Subject<PublishedFeedback[]>[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: FeedbackService,
+          useValue: {
+            getPublished: () => {
+              const answer = new Subject<PublishedFeedback[]>();
+              answers.push(answer);
+              return answer;
+            },
+          },
+        },
+        { provide: ModalController, useValue: {} },
+        provideTranslateService(),
+      ],
+    });
+    const carousel = TestBed.runInInjectionContext(() => new FeedbackCarousel());
+    const refreshed = carousel.reload();
+    const [first, second] = answers;
+    second.next([item('Ana'), item('Ion')]);
+    second.complete();
+    await refreshed;
+    first.next([item('Old')]);
+    first.complete();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([carousel.loading(), carousel.items().map((i) => i.author), carousel.position()]).toEqual([
+      false,
+      ['Ana', 'Ion'],
+      1,
+    ]);
+  });
 });

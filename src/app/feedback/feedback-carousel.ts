@@ -13,6 +13,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { LatestWins } from '../core/api/latest-wins';
 import { formatAppDate } from '../core/i18n/app-date';
 import { createLogger } from '../core/logging/logger';
 import { FeedbackDetailOpener } from './feedback-detail-opener';
@@ -204,6 +205,7 @@ export class FeedbackCarousel {
   readonly slides = computed(() => slidesOf(this.items()));
   readonly transform = computed(() => `translateX(calc(${-this.position() * 100}% + ${this.dragPx()}px))`);
 
+  private readonly loads = new LatestWins();
   private press: { x: number; time: number } | null = null;
   private dragging = false;
 
@@ -213,9 +215,12 @@ export class FeedbackCarousel {
 
   /** Reloads the testimonials; never fails. */
   async reload(): Promise<void> {
+    // A dashboard refresh may start while the first load still runs: only the newest one applies.
+    const ticket = this.loads.begin();
     this.loading.set(true);
     try {
       const items = await firstValueFrom(this.feedback.getPublished().pipe(takeUntilDestroyed(this.destroyRef)));
+      if (!ticket.isCurrent()) return;
       this.animating.set(false);
       this.items.set(items);
       this.position.set(items.length > 1 ? 1 : 0);
@@ -223,7 +228,7 @@ export class FeedbackCarousel {
     } catch (error) {
       log.error('Error loading testimonials:', error);
     } finally {
-      this.loading.set(false);
+      if (ticket.isCurrent()) this.loading.set(false);
     }
   }
 

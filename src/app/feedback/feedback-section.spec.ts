@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import type { FeedbackLimitResponse } from './feedback.models';
 import { FeedbackSection } from './feedback-section';
 import { FeedbackService } from './feedback.service';
@@ -11,6 +11,7 @@ describe('FeedbackSection', () => {
   const NOW = Date.parse('2026-06-01T10:00:00Z');
   let limits: (() => Observable<FeedbackLimitResponse>)[];
   let getLimit: ReturnType<typeof vi.fn>;
+  let closedWith: string | undefined;
 
   async function create(first: FeedbackLimitResponse, historyItems = 0) {
     getLimit = vi.fn(() => (limits.shift() ?? (() => of(first)))());
@@ -24,7 +25,15 @@ describe('FeedbackSection', () => {
             getHistory: () => of({ items: Array(historyItems).fill({ id: 1 }), next_cursor: null }),
           },
         },
-        { provide: ModalController, useValue: {} },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              onDidDismiss: async () => ({ data: undefined, role: closedWith }),
+            }),
+          },
+        },
         { provide: NavController, useValue: {} },
         provideTranslateService(),
       ],
@@ -78,5 +87,38 @@ describe('FeedbackSection', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(section.reload()).resolves.toBeUndefined();
     expect([section.hasHistory(), section.loading(), section.allowed()]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['rate-limited', 2],
+    ['backdrop', 2],
+    ['cancel', 1],
+  ])('asks for the limit again when the form closes with %s', async (role, asked) => {
+    const section = await create({ allowed: true, unlock_at: null });
+    limits.push(() => of({ allowed: false, unlock_at: '2026-06-01T12:00:00.000Z' }));
+    closedWith = role;
+    await section.openForm();
+    expect(getLimit).toHaveBeenCalledTimes(asked);
+    expect(section.allowed()).toBe(asked === 1);
+  });
+
+  it('applies only the newest of two overlapping loads, and ends loading with it', async () => {
+    const section = await create({ allowed: true, unlock_at: null });
+    const older = new Subject<FeedbackLimitResponse>();
+    const newer = new Subject<FeedbackLimitResponse>();
+    limits.push(
+      () => older,
+      () => newer,
+    );
+    const first = section.reload();
+    const second = section.reload();
+    newer.next({ allowed: false, unlock_at: '2026-06-01T12:00:00.000Z' });
+    newer.complete();
+    await second;
+    expect([section.loading(), section.allowed()]).toEqual([false, false]);
+    older.next({ allowed: true, unlock_at: null });
+    older.complete();
+    await first;
+    expect([section.loading(), section.allowed()]).toEqual([false, false]);
   });
 });

@@ -8,6 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import { type Subscription, firstValueFrom, forkJoin } from 'rxjs';
+import { LatestWins } from '../core/api/latest-wins';
 import { createLogger } from '../core/logging/logger';
 import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import { type FeedbackLimitResponse, formatCountdown } from './feedback.models';
@@ -148,6 +149,7 @@ export class FeedbackSection {
     return Number.isNaN(unlock) ? null : formatCountdown(unlock - this.now());
   });
 
+  private readonly loads = new LatestWins();
   private limitReload: Subscription | null = null;
   private isFormOpen = false;
   private staleRefusals = 0;
@@ -165,6 +167,8 @@ export class FeedbackSection {
 
   /** Reloads the limit and whether there is history; never fails. */
   async reload(): Promise<void> {
+    // A dashboard refresh may start while the first load still runs: only the newest one applies.
+    const ticket = this.loads.begin();
     this.loading.set(true);
     try {
       const [limit, history] = await firstValueFrom(
@@ -172,12 +176,13 @@ export class FeedbackSection {
           takeUntilDestroyed(this.destroyRef),
         ),
       );
+      if (!ticket.isCurrent()) return;
       this.setLimit(limit);
       this.hasHistory.set(history.items.length > 0);
     } catch (error) {
       log.error('Error loading feedback state:', error);
     } finally {
-      this.loading.set(false);
+      if (ticket.isCurrent()) this.loading.set(false);
     }
   }
 
@@ -222,7 +227,8 @@ export class FeedbackSection {
       if (role === 'success') {
         this.hasHistory.set(true);
         this.reloadLimit();
-      } else if (role === 'rate-limited') {
+      } else if (role !== 'cancel') {
+        // "rate-limited", or a tap beside the sheet or the back button, which may follow a refusal too.
         this.reloadLimit();
       }
     } catch (error) {

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { type Observable, TimeoutError, firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
-import { FeedbackService } from './feedback.service';
+import { FEEDBACK_TIMEOUT_MS, FeedbackService } from './feedback.service';
 
 const BASE = 'https://api.test';
 
@@ -56,5 +56,28 @@ describe('FeedbackService', () => {
     expect(req.request.body).toEqual({ rate: 7 });
     req.flush({ data: null, message_key: 'success.feedback_submitted' });
     expect((await result).message_key).toBe('success.feedback_submitted');
+  });
+
+  describe('a server that never answers', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['send', () => api.submit({ rate: 7 }), 'feedback'],
+      ['limit', () => api.getLimit(), 'feedback/limit'],
+      ['history', () => api.getHistory(), 'feedback?limit=20'],
+      ['testimonials', () => api.getPublished(), 'feedback/published?limit=10'],
+    ] as [string, () => Observable<unknown>, string][])(
+      'ends the %s request in a failure',
+      async (_what, call, path) => {
+        const result = firstValueFrom(call());
+        const request = http.expectOne(`${BASE}/api/${path}`);
+        vi.advanceTimersByTime(FEEDBACK_TIMEOUT_MS - 1);
+        expect(request.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        await expect(result).rejects.toBeInstanceOf(TimeoutError);
+        expect(request.cancelled).toBe(true);
+      },
+    );
   });
 });

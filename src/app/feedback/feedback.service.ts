@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { type Observable, map } from 'rxjs';
+import { type Observable, map, timeout } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { ApiService } from '../core/api/api.service';
 import { encodeQuery } from '../core/api/query';
@@ -16,6 +16,9 @@ import {
   readPublished,
 } from './feedback.models';
 
+/** A stalled server ends in the failure text instead of a spinner that never stops. */
+export const FEEDBACK_TIMEOUT_MS = 30_000;
+
 /** Client of the server's feedback area: sending, the daily limit, the history and testimonials. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService extends ApiService {
@@ -24,11 +27,12 @@ export class FeedbackService extends ApiService {
   }
 
   submit(body: FeedbackSubmitRequest): Observable<ApiEnvelope<unknown>> {
-    return this.post('feedback', body);
+    return this.post<unknown>('feedback', body).pipe(timeout(FEEDBACK_TIMEOUT_MS));
   }
 
   getLimit(): Observable<FeedbackLimitResponse> {
     return this.getOne('feedback/limit').pipe(
+      timeout(FEEDBACK_TIMEOUT_MS),
       map((answer) => {
         const data = asRecord(answer?.data);
         if (!data) throw new Error('No feedback limit data');
@@ -39,6 +43,7 @@ export class FeedbackService extends ApiService {
 
   getHistory(cursor: string | null = null, limit = FEEDBACK_HISTORY_PAGE_SIZE): Observable<FeedbackHistoryResponse> {
     return this.getOne(`feedback${encodeQuery({ limit, cursor })}`).pipe(
+      timeout(FEEDBACK_TIMEOUT_MS),
       map((answer) => {
         const data = asRecord(answer?.data);
         if (!data) throw new Error('No feedback history data');
@@ -49,6 +54,7 @@ export class FeedbackService extends ApiService {
 
   getPublished(limit = TESTIMONIALS_LIMIT): Observable<PublishedFeedback[]> {
     return this.getOne(`feedback/published${encodeQuery({ limit })}`).pipe(
+      timeout(FEEDBACK_TIMEOUT_MS),
       map((answer) => listOf(itemsOf(answer?.data), readPublished)),
     );
   }

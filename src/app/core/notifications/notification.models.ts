@@ -166,7 +166,10 @@ export function deliveryFromWire(wire: unknown): NotificationDelivery {
 
 export function listResultFromWire(data: WireRecord): NotificationListResult {
   return {
-    items: itemsOf(data).map(deliveryFromWire),
+    // A row without a delivery id could be neither opened nor told apart from another: left out.
+    items: itemsOf(data)
+      .map(deliveryFromWire)
+      .filter((delivery) => delivery.deliveryId !== ''),
     unreadCount: optId(data, 'unread_count') ?? '',
     generatedAt: idText(data, 'generated_at'),
     hasMore: flag(data, 'has_more'),

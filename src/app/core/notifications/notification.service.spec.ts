@@ -207,12 +207,16 @@ describe('NotificationService requests', () => {
     await expect(result).rejects.toThrow('No data found');
   });
 
-  it('maps a list page and an empty device list', async () => {
+  it('maps a list page, leaving out rows without a delivery id, and an empty device list', async () => {
     const { service, http } = await setup();
     const page = firstValueFrom(service.getNotificationList(base));
     http.expectOne(`${API}/notifications?limit=20&include_dismissed=false`).flush({
       data: {
-        items: [{ delivery_id: 1, title_en: 'A', channels_attempted: ['push', 3], status: 'unread' }],
+        items: [
+          { delivery_id: 1, title_en: 'A', channels_attempted: ['push', 3], status: 'unread' },
+          { title_en: 'No id', status: 'unread' },
+          { delivery_id: '', title_en: 'Empty id', status: 'read' },
+        ],
         unread_count: 1,
         generated_at: '2024-05-01T10:00:00Z',
         has_more: true,
