@@ -65,6 +65,16 @@ async function welcomeDialog(page: Page): Promise<Locator> {
 
 export const ACCOUNT_SCREENS: AccountScreen[] = [
   { name: 'registration', open: (page) => open(page, '/register', 'register-submit') },
+  {
+    // Met rules turn green: that text must stay readable too.
+    name: 'registration, password rules met',
+    open: async (page) => {
+      await open(page, '/register', 'register-submit');
+      await input(page, 'register-password').fill('Fresh!Pass22');
+      await input(page, 'register-confirm-password').fill('Fresh!Pass22');
+      await expect(page.locator('app-password-rules li[data-met="true"]').first()).toBeVisible();
+    },
+  },
   { name: 'forgot password', open: (page) => open(page, '/forgot-password', 'forgot-submit') },
   {
     name: 'reset dialog',
