@@ -109,6 +109,18 @@ export const ACCOUNT_SCREENS: AccountScreen[] = [
       await expect(page.getByTestId('privacy-body')).toBeVisible();
     },
   },
+  {
+    name: 'privacy consent, document in another language',
+    open: async (page) => {
+      await page.route('**/api/legal/privacy_policy', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, locale: 'ro' } } });
+      });
+      await submitSignIn(page, 'privacy@orvane.test');
+      await expect(page.getByTestId('privacy-locale-hint')).toBeVisible();
+    },
+  },
   { name: 'change password', open: (page) => signedIn(page, '/change-password', 'change-password-submit') },
   { name: 'sessions', open: (page) => signedIn(page, '/sessions', 'session-card') },
   { name: 'devices', open: (page) => signedIn(page, '/devices', 'devices-empty') },
