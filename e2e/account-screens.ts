@@ -65,6 +65,16 @@ async function welcomeDialog(page: Page): Promise<Locator> {
 
 export const ACCOUNT_SCREENS: AccountScreen[] = [
   { name: 'registration', open: (page) => open(page, '/register', 'register-submit') },
+  {
+    // Met rules turn green: that text must stay readable too.
+    name: 'registration, password rules met',
+    open: async (page) => {
+      await open(page, '/register', 'register-submit');
+      await input(page, 'register-password').fill('Fresh!Pass22');
+      await input(page, 'register-confirm-password').fill('Fresh!Pass22');
+      await expect(page.locator('app-password-rules li[data-met="true"]').first()).toBeVisible();
+    },
+  },
   { name: 'forgot password', open: (page) => open(page, '/forgot-password', 'forgot-submit') },
   {
     name: 'reset dialog',
@@ -97,6 +107,18 @@ export const ACCOUNT_SCREENS: AccountScreen[] = [
       await submitSignIn(page, 'privacy@orvane.test');
       await expect(page).toHaveURL(/\/privacy-consent$/);
       await expect(page.getByTestId('privacy-body')).toBeVisible();
+    },
+  },
+  {
+    name: 'privacy consent, document in another language',
+    open: async (page) => {
+      await page.route('**/api/legal/privacy_policy', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, locale: 'ro' } } });
+      });
+      await submitSignIn(page, 'privacy@orvane.test');
+      await expect(page.getByTestId('privacy-locale-hint')).toBeVisible();
     },
   },
   { name: 'change password', open: (page) => signedIn(page, '/change-password', 'change-password-submit') },

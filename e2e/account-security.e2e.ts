@@ -246,6 +246,27 @@ test.describe('settings', () => {
     await expect(toast(page, 'Your data was exported successfully.')).toBeVisible();
   });
 
+  test('an export answered with a page that is not the data downloads nothing and says it failed', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page, DEMO);
+    await page.goto('/tabs/settings');
+    await dev.fault({
+      path: '/api/me/export',
+      status: 200,
+      rawBody: '<html><body>Sign in to the network</body></html>',
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const exportItem = topPage(page).getByTestId('settings-export');
+    await exportItem.click();
+    await expect(toast(page, 'The data export failed. Please try again.')).toBeVisible();
+    await expect(toast(page, 'Your data was exported successfully.')).toHaveCount(0);
+    await expect(exportItem.locator('ion-spinner')).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+
   test('a dropped connection ends the export and the password change in their failure text, ready to try again', async ({
     page,
     dev: _reset,

@@ -219,6 +219,38 @@ test.describe('profile', () => {
     expect((await uploads()).map((r) => r.status)).toEqual([201, 201]);
   });
 
+  test('an upload that ends after a switch of the category keeps the document chosen since', async ({ page }) => {
+    await signIn(page, 'demo@orvane.test');
+    await page.goto('/uploads');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/uploads', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('upload-choose').click();
+      await (await chooser).setFiles(file);
+    };
+    await choose({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('upload-submit').click();
+    await page.getByTestId('upload-category-document').click();
+    await choose({ name: 'cv.pdf', mimeType: 'application/pdf', buffer: PDF });
+    release();
+    await expect(toast(page, 'File uploaded successfully!')).toBeVisible();
+    await expect(page.getByTestId('upload-selected')).toContainText('cv.pdf');
+    await expect(page.getByTestId('upload-submit')).toBeEnabled();
+  });
+
+  test('a double tap on the photo button opens one photo menu', async ({ page }) => {
+    await openProfile(page);
+    await page.getByTestId('profile-photo-menu').dblclick();
+    await expect(dialog(page).getByTestId('photo-gallery')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
   test('a failed upload keeps the file and says so', async ({ page, dev }) => {
     await signIn(page, 'demo@orvane.test');
     await page.goto('/uploads');

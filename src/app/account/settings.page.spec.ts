@@ -152,6 +152,20 @@ describe('SettingsPage', () => {
     expect(page.exportingData()).toBe(false);
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['a web page', '<html><body>Sign in to the network</body></html>'],
+    ['a cut-off document', '{"profile": {"email": "ana@'],
+  ])('an export answered with %s saves nothing and says it failed', async (_name, content) => {
+    const { page, profile, files, toasts } = setup();
+    profile.exportData.mockReturnValueOnce(of({ filename: 'export.json', content }));
+    await page.exportData();
+    expect(files.shareTextFile).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('settings.export_data.failed');
+    expect(page.exportingData()).toBe(false);
+  });
+
   it('a failed export request shows the reason and can be tried again', async () => {
     const { page, profile, files, toasts } = setup();
     profile.exportData.mockReturnValueOnce(throwError(() => failure(503)));

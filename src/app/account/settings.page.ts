@@ -71,6 +71,15 @@ const DEFAULT_GRACE_DAYS = 30;
 const log = createLogger('settings');
 const exportLog = createLogger('export');
 
+function isJsonText(content: string): boolean {
+  try {
+    JSON.parse(content);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Preferences, the two-factor switch, the account's data, the legal pages and the version. */
 @Component({
   selector: 'app-settings',
@@ -212,6 +221,12 @@ export class SettingsPage {
         data = await firstValueFrom(this.profile.exportData());
       } catch (error) {
         void this.toasts.error(this.i18n.fromError(error, this.text('settings.export_data.failed')));
+        return;
+      }
+      if (!isJsonText(data.content)) {
+        // An empty body or a proxy's page would be saved as the user's data and called a success.
+        exportLog.error('answer is not JSON:', `${data.content.length} characters`);
+        void this.toasts.error(this.text('settings.export_data.failed'));
         return;
       }
       try {

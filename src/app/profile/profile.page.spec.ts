@@ -144,6 +144,17 @@ describe('ProfilePage', () => {
     expect(page.isModalOpen).toBe(false);
   });
 
+  it('a double tap on the photo button opens one menu, and the next tap after it closed opens another', async () => {
+    const { page, modals, closeDialog } = setup();
+    const first = page.openPhotoMenu();
+    void page.openPhotoMenu();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+    closeDialog('cancel');
+    await first;
+    void page.openPhotoMenu();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(2));
+  });
+
   it('a refresh reloads the user, the photo and the e-mail status; a failed one says so', async () => {
     const { page, avatar, auth, toasts, profile } = setup();
     await page.handleRefresh();

@@ -126,6 +126,7 @@ export class ProfilePage {
     return role ? roleLabelKey(role) : null;
   });
   isModalOpen = false;
+  private photoMenuOpen = false;
   readonly avatarBusy = signal(false);
   readonly loading = signal(false);
   readonly avatarLoading = this.avatar.loading;
@@ -248,16 +249,24 @@ export class ProfilePage {
   }
 
   async openPhotoMenu(): Promise<void> {
-    if (this.avatarBusy()) return;
-    const { PhotoPreviewModal } = await import('./photo-preview.modal');
-    const modal = await this.modals.create({
-      component: PhotoPreviewModal,
-      componentProps: { photoUrl: this.avatarObjectUrl(), initials: this.initials(), hasPhoto: this.showPhoto() },
-      htmlAttributes: { 'aria-label': this.text('profile.photo.title') },
-      ...APP_MODAL_AUTO_PRESET,
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss();
+    if (this.avatarBusy() || this.photoMenuOpen) return;
+    // A double tap on the photo button opens one menu.
+    this.photoMenuOpen = true;
+    let closed;
+    try {
+      const { PhotoPreviewModal } = await import('./photo-preview.modal');
+      const modal = await this.modals.create({
+        component: PhotoPreviewModal,
+        componentProps: { photoUrl: this.avatarObjectUrl(), initials: this.initials(), hasPhoto: this.showPhoto() },
+        htmlAttributes: { 'aria-label': this.text('profile.photo.title') },
+        ...APP_MODAL_AUTO_PRESET,
+      });
+      await modal.present();
+      closed = await modal.onDidDismiss();
+    } finally {
+      this.photoMenuOpen = false;
+    }
+    const { data, role } = closed;
     if (role === 'change' && data instanceof File) await this.uploadAvatarFile(data);
     else if (role === 'delete') await this.confirmDeletePhoto();
   }

@@ -147,7 +147,8 @@ export class UploadsPage {
       .subscribe({
         next: () => {
           void this.toasts.success(this.text('uploads.toasts.success'));
-          this.clear();
+          // A file chosen since (after a switch of the category) is not the one that went up.
+          if (this.selectedFile() === file) this.clear();
         },
         error: (error: unknown) => {
           log.error('upload failed:', error);

@@ -177,6 +177,21 @@ describe('UploadsPage', () => {
     expect(page.uploading()).toBe(true);
   });
 
+  it('an upload that ends after a switch of the category keeps the file chosen since', async () => {
+    const { page, choose, uploads, toasts } = setup();
+    await choose(png());
+    const answer = new Subject<unknown>();
+    uploads.upload.mockReturnValue(answer);
+    page.upload();
+    page.setCategory('document');
+    await choose(pdf());
+    answer.next({});
+    answer.complete();
+    expect(toasts.success).toHaveBeenCalledWith('uploads.toasts.success');
+    expect(page.selectedFile()?.name).toBe('cv.pdf');
+    expect(page.uploading()).toBe(false);
+  });
+
   it('releases the preview when the page closes', async () => {
     const { choose, objectUrls } = setup();
     await choose(png());

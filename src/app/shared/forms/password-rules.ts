@@ -52,7 +52,12 @@ import { PasswordPolicyService, type PasswordRuleItem } from '../../core/passwor
       color: var(--ion-color-medium);
     }
 
+    /* The theme's success green is too light for text on white. */
     li.met {
+      color: #1b7f3a;
+    }
+
+    :host-context(html.ion-palette-dark) li.met {
       color: var(--ion-color-success);
     }
 
