@@ -98,6 +98,26 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-full-name')).toHaveText('Andreea Popescu');
   });
 
+  test('a save the server never answers ends in the failure text, with the dialog and its values kept', async ({
+    page,
+    dev,
+  }) => {
+    // The page's clock runs as usual until the test moves it on past the requests' upper limit.
+    await page.clock.install();
+    await openProfile(page);
+    await page.getByTestId('profile-edit').click();
+    const given = dialog(page).getByTestId('edit-given-name').locator('input');
+    await given.fill('Andreea');
+    // Held far longer than the limit; its late answer changes nothing.
+    await dev.fault({ path: '/api/me/profile', method: 'PATCH', status: 500, delayMs: 600_000, times: 1 });
+    await dialog(page).getByTestId('edit-profile-save').click();
+    await page.clock.fastForward('00:30');
+    await expect(dialog(page).getByTestId('edit-profile-error')).toHaveCount(0);
+    await page.clock.fastForward('01:01');
+    await expect(dialog(page).getByTestId('edit-profile-error')).toHaveText('Failed to update profile');
+    await expect(given).toHaveValue('Andreea');
+  });
+
   test('verifies the phone by code', async ({ page, dev }) => {
     await openProfile(page);
     await expect(page.getByTestId('profile-phone-verify')).toHaveCount(0);

@@ -13,6 +13,7 @@ import { PushSessionDevices } from './core/push/push-session-devices';
 import { acceptLanguageInterceptor } from './core/http/accept-language.interceptor';
 import { authInterceptor } from './core/http/auth.interceptor';
 import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
+import { requestTimeoutInterceptor } from './core/http/request-timeout.interceptor';
 import { GlobalErrorHandler } from './core/start/global-error-handler';
 import { HeaderAvatar } from './core/avatar/header-avatar';
 import { AvatarService } from './profile/avatar.service';
@@ -32,7 +33,14 @@ export const appConfig: ApplicationConfig = {
     { provide: API_BASE_URL, useValue: environment.apiUrl },
     provideRouter(routes),
     // Outermost first: error routing sees the request first and the answer last.
-    provideHttpClient(withInterceptors([errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor])),
+    provideHttpClient(
+      withInterceptors([
+        errorRoutingInterceptor,
+        authInterceptor,
+        acceptLanguageInterceptor,
+        requestTimeoutInterceptor,
+      ]),
+    ),
     // Catalogues go through the app's own HTTP client, so the interceptors apply to them too.
     provideTranslateService({
       // A missing catalogue must fail the language change (and the start), not show bare keys.

@@ -7,6 +7,7 @@ import { ErrorReportingService } from '../../analytics/error-reporting.service';
 import { API_BASE_URL } from '../../api/api-base-url';
 import { PrivacyGateService } from '../../gates/privacy-gate.service';
 import { acceptLanguageInterceptor } from '../../http/accept-language.interceptor';
+import { requestTimeoutInterceptor } from '../../http/request-timeout.interceptor';
 import { authInterceptor } from '../../http/auth.interceptor';
 import { errorRoutingInterceptor } from '../../http/error-routing.interceptor';
 import { LanguageService } from '../../i18n/language.service';
@@ -154,7 +155,12 @@ export function sessionFakeProviders(steps: Steps, apiBase = TEST_API): Array<Pr
   ];
 }
 
-export const SESSION_INTERCEPTORS = [errorRoutingInterceptor, authInterceptor, acceptLanguageInterceptor];
+export const SESSION_INTERCEPTORS = [
+  errorRoutingInterceptor,
+  authInterceptor,
+  acceptLanguageInterceptor,
+  requestTimeoutInterceptor,
+];
 
 /** The real session and interceptors against HttpTestingController, with fakes around them. */
 export function sessionTestProviders(steps: Steps): Array<Provider | EnvironmentProviders> {
