@@ -69,9 +69,46 @@ try {
     return painted;
   }
 
+  // The bare fetch, from the same page. Each one follows an app scan after the same idle time that
+  // scan had before its request (the prompt's), so both meet the server and the browser in the same
+  // state: run back to back, bare fetches came out about 3 ms faster than spaced ones.
+  await page.evaluate(async () => {
+    const login = await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: 'demo@orvane.test', password: 'Demo!Pass1', device_name: null }),
+    });
+    (window as unknown as { __benchToken?: string }).__benchToken = (await login.json()).data.access_token;
+  });
+  async function bareOnce(code: string, idleMs: number): Promise<number> {
+    return page.evaluate(
+      async ({ code, idleMs }) => {
+        const token = (window as unknown as { __benchToken: string }).__benchToken;
+        await new Promise((resolve) => setTimeout(resolve, idleMs));
+        const start = performance.now();
+        const res = await fetch('/api/scan', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': 'en' },
+          body: JSON.stringify({ barcode: code }),
+        });
+        await res.json();
+        return performance.now() - start;
+      },
+      { code, idleMs },
+    );
+  }
+
   // The next ticket checked from the result page: the verdict changes in place.
   const appTimes: number[] = [];
-  for (let i = 0; i < SCANS; i++) appTimes.push(await scanOnce(CODES[i % CODES.length]));
+  const bareTimes: number[] = [];
+  for (let i = 0; i < SCANS; i++) {
+    const code = CODES[i % CODES.length];
+    const started = Date.now();
+    const took = await scanOnce(code);
+    appTimes.push(took);
+    // The rest of the scan's time went into opening the prompt and typing, before its request.
+    bareTimes.push(await bareOnce(code, Math.max(0, Date.now() - started - took)));
+  }
 
   // A ticket checked from the dashboard: the result page is opened for it.
   const fromDashboard: number[] = [];
@@ -81,30 +118,6 @@ try {
     await page.locator('app-scan-result').waitFor({ state: 'detached' });
     fromDashboard.push(await scanOnce(CODES[i % CODES.length]));
   }
-
-  const bareTimes = await page.evaluate(
-    async ({ scans, codes }) => {
-      const login = await fetch('/api/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ identifier: 'demo@orvane.test', password: 'Demo!Pass1', device_name: null }),
-      });
-      const token = (await login.json()).data.access_token as string;
-      const times: number[] = [];
-      for (let i = 0; i < scans; i++) {
-        const start = performance.now();
-        const res = await fetch('/api/scan', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': 'en' },
-          body: JSON.stringify({ barcode: codes[i % codes.length] }),
-        });
-        await res.json();
-        times.push(performance.now() - start);
-      }
-      return times;
-    },
-    { scans: SCANS, codes: CODES },
-  );
 
   const app = median(appTimes);
   const bare = median(bareTimes);

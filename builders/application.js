@@ -1,9 +1,12 @@
-// The framework's application build of another target, with one plugin (see ionic-entry-plugin.js).
+// The framework's application build of another target, with one plugin (see ionic-entry-plugin.js)
+// and the start-up scripts marked for early compiling (see startup-hint.js).
 // The options and configurations stay on that target, where the framework's own tools (the unit
 // test runner, the development server) read them as they are.
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
+import { join } from 'node:path';
 import { ionicEntryPlugin } from './ionic-entry-plugin.js';
+import { markStartupScripts } from './startup-hint.js';
 
 const APPLICATION_BUILDER = '@angular/build:application';
 
@@ -16,5 +19,17 @@ export default createBuilder(async function* (options, context) {
     throw new Error(`${buildTarget} must use ${APPLICATION_BUILDER}, not ${builder}`);
   const targetOptions = await context.getTargetOptions(target);
   const applicationOptions = await context.validateOptions({ ...targetOptions, ...overrides }, builder);
-  yield* buildApplication(applicationOptions, context, { codePlugins: [ionicEntryPlugin()] });
+  const browserDir = outputFolder(context, applicationOptions.outputPath);
+  for await (const result of buildApplication(applicationOptions, context, { codePlugins: [ionicEntryPlugin()] })) {
+    // The files are on disk once a result is reported.
+    if (result.success) await markStartupScripts(browserDir);
+    yield result;
+  }
 });
+
+/** Where the framework writes the browser's files: "dist/<project>/browser" unless the options say otherwise. */
+function outputFolder(context, outputPath) {
+  const base = typeof outputPath === 'string' ? outputPath : (outputPath?.base ?? join('dist', context.target.project));
+  const browser = typeof outputPath === 'object' && outputPath?.browser !== undefined ? outputPath.browser : 'browser';
+  return join(context.workspaceRoot, base, browser);
+}
