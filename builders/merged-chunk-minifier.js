@@ -1,12 +1,11 @@
 // The framework's chunk merger (NG_BUILD_OPTIMIZE_CHUNKS) joins the bundler's minified chunks into
-// the first download and leaves the result unminified: each top-level name that two chunks both use
-// gets a numbered suffix ("e$12"), about 6000 of them in the first download, and the merged code is
-// not compacted again. This step runs the bundler's own minifier, with the settings the framework
-// gave it for the app's code, over every chunk the merger wrote, before sizes, budgets, the service
-// worker's file list and the files on disk are made from them. What the code does stays the same.
+// the first download and only strips whitespace from the result: each top-level name that two
+// chunks both use keeps a numbered suffix ("e$12"), some 6000 of them in the first download, and no
+// name is shortened again. This step runs the bundler's own minifier, with the settings the
+// framework gave it for the app's code, over every chunk the merger wrote, before sizes, budgets,
+// the service worker's file list and the files on disk are made from them. The code does the same.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { transform } from 'esbuild';
+import { join } from 'node:path';
 
 /** The framework file whose `optimizeChunks` export its build calls by name at each build. */
 const MERGER = 'src/builders/application/chunk-optimizer.js';
@@ -46,7 +45,9 @@ export function minifierSettings() {
  * merged first download keeps its name), in place. Files that come with a source map are left as
  * they are: the map would no longer fit.
  */
-export async function minifyMerged(outputFiles, before, settings) {
+export async function minifyMerged(outputFiles, before, settings, root = process.cwd()) {
+  // The framework's own copy of the bundler, so the second pass minifies as the first one did.
+  const { transform } = frameworkRequire(root)('esbuild');
   const maps = new Set(outputFiles.filter((file) => file.path.endsWith('.js.map')).map((file) => file.path));
   await Promise.all(
     outputFiles.map(async (file, index) => {
@@ -64,10 +65,9 @@ export async function minifyMerged(outputFiles, before, settings) {
  * Resolves false when the merger is not where this version of the framework had it.
  */
 export function minifyWhatTheMergerWrites(settings, root = process.cwd()) {
-  const require = createRequire(join(root, 'package.json'));
   let merger;
   try {
-    merger = require(join(dirname(require.resolve('@angular/build/package.json')), MERGER));
+    merger = frameworkRequire(root)(`./${MERGER}`);
   } catch {
     return false;
   }
@@ -82,10 +82,16 @@ export function minifyWhatTheMergerWrites(settings, root = process.cwd()) {
     const before = new Set(bundled.outputFiles ?? []);
     const merged = await merge(bundled, sourcemap);
     if (merged.errors || sourcemap || !state.settings.current) return merged;
-    await minifyMerged(merged.outputFiles, before, state.settings.current);
+    await minifyMerged(merged.outputFiles, before, state.settings.current, root);
     return merged;
   };
   wrapped[WRAPPED] = state;
   merger.optimizeChunks = wrapped;
   return true;
+}
+
+/** Loads modules as the framework's build package does, from where it is installed. */
+function frameworkRequire(root) {
+  const project = createRequire(join(root, 'package.json'));
+  return createRequire(project.resolve('@angular/build/package.json'));
 }
