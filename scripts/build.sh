@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Production build. Fails on Angular's raw-size budget and, past it, on the estimated transfer size of
-# the first download (135 kB), which is the figure that matters on a phone network.
+# the first download (130 kB), which is the figure that matters on a phone network.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-LIMIT_KB=135
+LIMIT_KB=130
 log=$(mktemp)
 NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build 2>&1 | tee "$log" | grep -vE '^\s*$' | grep -vE 'chunk-[A-Z0-9]+\.js' | tail -25
 status=${PIPESTATUS[0]}

@@ -15,8 +15,7 @@ import { authInterceptor } from './core/http/auth.interceptor';
 import { errorRoutingInterceptor } from './core/http/error-routing.interceptor';
 import { requestTimeoutInterceptor } from './core/http/request-timeout.interceptor';
 import { GlobalErrorHandler } from './core/start/global-error-handler';
-import { HeaderAvatar } from './core/avatar/header-avatar';
-import { AvatarService } from './profile/avatar.service';
+import { HeaderAvatar, lazyHeaderAvatar } from './core/avatar/header-avatar';
 import { provideIonic } from './core/start/provide-ionic';
 import { provideStartSequence } from './core/start/start-sequence';
 import { provideWebServiceWorker } from './core/start/service-worker';
@@ -27,7 +26,11 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: AbstractAuthService, useExisting: AuthService },
-    { provide: HeaderAvatar, useExisting: AvatarService },
+    // The photo code loads with the first header: the sign-in page and the start need none of it.
+    {
+      provide: HeaderAvatar,
+      useFactory: () => lazyHeaderAvatar(() => import('./profile/avatar.service').then((m) => m.AvatarService)),
+    },
     { provide: SessionDevices, useExisting: PushSessionDevices },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: API_BASE_URL, useValue: environment.apiUrl },

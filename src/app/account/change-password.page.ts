@@ -15,13 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-  formatCooldown,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { ToastService } from '../core/toast/toast.service';
 import { FloatingInput } from '../shared/forms/floating-input';

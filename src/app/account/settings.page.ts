@@ -40,13 +40,9 @@ import { firstValueFrom } from 'rxjs';
 import { AnalyticsEvents, AnalyticsService } from '../core/analytics/analytics.service';
 import { ENVIRONMENT } from '../core/api/api-base-url';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-  formatCooldown,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { LanguageService } from '../core/i18n/language.service';
 import { ThemeService } from '../core/lifecycle/theme.service';

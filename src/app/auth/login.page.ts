@@ -27,13 +27,9 @@ import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import type { LoginResult } from '../core/auth/auth.models';
 import { LoginPrefillService } from '../core/auth/login-prefill.service';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-  formatCooldown,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService, type ApiMessageRef } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { RoleService } from '../core/roles/role.service';

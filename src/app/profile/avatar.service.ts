@@ -6,21 +6,13 @@ import { API_BASE_URL } from '../core/api/api-base-url';
 import { PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
 import { encodeQuery } from '../core/api/query';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
-import { HeaderAvatar } from '../core/avatar/header-avatar';
+import { HeaderAvatar, initialsOf } from '../core/avatar/header-avatar';
 import { createLogger } from '../core/logging/logger';
 import { ObjectUrls } from '../core/platform/object-urls';
 
-export { ObjectUrls };
+export { ObjectUrls, initialsOf };
 
 const log = createLogger('avatar');
-
-/** The first letters of the first and last name, upper-cased; "?" when there are none. */
-export function initialsOf(user: { firstName?: string | null; lastName?: string | null } | null): string {
-  if (!user) return '?';
-  const first = (user.firstName ?? '').trim().charAt(0);
-  const last = (user.lastName ?? '').trim().charAt(0);
-  return (first + last).toUpperCase() || '?';
-}
 
 /**
  * The signed-in user's photo as one local object address shared by every screen, with a loading

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Directive, type OnDestroy, type OnInit, computed, signal } from '@angular/core';
-import { type CooldownTimer, formatCooldown } from '../core/cooldown/cooldown.service';
+import { type CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { formatCooldown } from '../core/cooldown/cooldown-error';
 import { ProfileDialog } from './profile-dialog';
 
 /** Digits of every code the server sends. */

@@ -13,12 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { asRecord, text } from '../core/api/read';
 import { AbstractAuthService } from '../core/auth/abstract-auth.service';
 import { LoginPrefillService } from '../core/auth/login-prefill.service';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError } from '../core/cooldown/cooldown-error';
 import { CodeInput } from '../shared/forms/code-input';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { CodeSendingDialog, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';

@@ -9,12 +9,9 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError } from '../core/cooldown/cooldown-error';
 import { CodeInput } from '../shared/forms/code-input';
 import { CodeSendingDialog, RESEND_WAIT_SECONDS, statusOf } from './code-dialog';
 import { ProfileService } from './profile.service';

@@ -2,13 +2,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import {
-  CooldownKeys,
-  CooldownService,
-  CooldownTimer,
-  cooldownSecondsFromError,
-  formatCooldown,
-} from '../core/cooldown/cooldown.service';
+import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service';
+import { CooldownTimer } from '../core/cooldown/cooldown-timer';
+import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { NetworkService } from '../core/lifecycle/network.service';
 import { createLogger } from '../core/logging/logger';

@@ -1,9 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { createLogger } from '../logging/logger';
 import { PlatformInfo } from '../platform/platform-info';
 import { CrashReportingPort } from '../platform/ports';
-import { redactSecrets } from './redact';
+
+type Redaction = typeof import('./redact');
 
 const log = createLogger('crashlytics');
 const SESSION_ID_KEY = 'session_id';
@@ -19,6 +19,7 @@ export class ErrorReportingService {
   private readonly platform = inject(PlatformInfo);
   private readonly port = inject(CrashReportingPort);
   private readiness?: Promise<boolean>;
+  private redaction?: Promise<Redaction | null>;
 
   async init(): Promise<void> {
     await this.ready();
@@ -26,15 +27,19 @@ export class ErrorReportingService {
 
   /** The context line, then the stack line (exceptions only), then the record; one after another. */
   async recordError(error: unknown, context?: string): Promise<void> {
-    if (!(await this.ready())) return;
+    const stack = error instanceof Error ? error.stack : undefined;
+    const redact = await this.redactor();
+    if (!redact) return;
+    const { redactSecrets, describeError } = redact;
     if (context) await this.port.log(redactSecrets(context));
-    if (error instanceof Error && error.stack) await this.port.log(redactSecrets(error.stack));
+    if (stack) await this.port.log(redactSecrets(stack));
     await this.port.recordException(redactSecrets(describeError(error)));
   }
 
   async log(message: string): Promise<void> {
-    if (!(await this.ready())) return;
-    await this.port.log(redactSecrets(message));
+    const redact = await this.redactor();
+    if (!redact) return;
+    await this.port.log(redact.redactSecrets(message));
   }
 
   async setUserId(id: string | null): Promise<void> {
@@ -52,6 +57,19 @@ export class ErrorReportingService {
     await this.port.crash(TEST_CRASH_MESSAGE);
   }
 
+  /**
+   * The masking code, once reporting is ready; null when it is off. Loaded with the first text sent:
+   * the web build sends none. Nothing is sent unmasked, so a failed load sends nothing.
+   */
+  private async redactor(): Promise<Redaction | null> {
+    if (!(await this.ready())) return null;
+    this.redaction ??= import('./redact').catch((e: unknown) => {
+      log.warn('masking code not loaded; nothing is sent', e);
+      return null;
+    });
+    return this.redaction;
+  }
+
   /** Concurrent first calls share this one decision. */
   private ready(): Promise<boolean> {
     this.readiness ??= this.start();
@@ -67,20 +85,5 @@ export class ErrorReportingService {
       log.warn('unavailable; reporting disabled', error);
       return false;
     }
-  }
-}
-
-/** The message of an exception, else the value's text form; never an HTTP failure's body or headers. */
-export function describeError(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    return `Http failure response for ${error.url ?? '(unknown url)'}: ${error.status} ${error.statusText}`;
-  }
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    // Objects without a prototype have no text form.
-    return Object.prototype.toString.call(error);
   }
 }

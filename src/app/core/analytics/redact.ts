@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /**
  * Masks what must never reach the console or a crash report: bearer tokens, JWT-looking texts,
  * and the values of fields and parameters whose names speak of a password, token, code or secret
@@ -28,4 +30,19 @@ export function redactSecrets(text: string): string {
     .replace(JSON_FIELD, `$1"${MASK}"`)
     .replace(ESCAPED_JSON_FIELD, `$1\\"${MASK}\\"`)
     .replace(PARAM, `$1${MASK}`);
+}
+
+/** The message of an exception, else the value's text form; never an HTTP failure's body or headers. */
+export function describeError(error: unknown): string {
+  if (error instanceof HttpErrorResponse) {
+    return `Http failure response for ${error.url ?? '(unknown url)'}: ${error.status} ${error.statusText}`;
+  }
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    // Objects without a prototype have no text form.
+    return Object.prototype.toString.call(error);
+  }
 }

@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { PreferencesPort } from '../platform/ports';
 
 export { CooldownKeys, type CooldownKey } from './cooldown-keys';
-export { CooldownTimer } from './cooldown-timer';
-export { cooldownSecondsFromError, formatCooldown } from './cooldown-error';
 
 const PREFIX = 'cooldown:';
 

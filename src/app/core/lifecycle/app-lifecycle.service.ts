@@ -1,11 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AbstractAuthService } from '../auth/abstract-auth.service';
 import { createLogger } from '../logging/logger';
 import { AppStatePort } from '../platform/ports';
-import { ToastService } from '../toast/toast.service';
 
 const log = createLogger('lifecycle');
 /** A shorter absence is a glance at another app: nothing is reloaded. */
@@ -16,7 +15,7 @@ export const RESUME_AFTER_MS = 60_000;
 export class AppLifecycleService {
   private readonly appState = inject(AppStatePort);
   private readonly auth = inject(AbstractAuthService);
-  private readonly toast = inject(ToastService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -47,12 +46,22 @@ export class AppLifecycleService {
     this.backgroundSince = null;
     if (elapsed < RESUME_AFTER_MS) return;
 
-    this.toast.info(this.translate.instant('lifecycle.resumed')).catch(() => undefined);
+    void this.greet(this.translate.instant('lifecycle.resumed'));
     this.resumed.next();
     if (!this.auth.isAuthenticated()) return;
     this.auth.refresh().catch((e: unknown) => {
       if (e instanceof HttpErrorResponse && e.status === 401) void this.auth.logout();
       else log.warn('session refresh on resume failed:', e instanceof HttpErrorResponse ? e.status : e);
     });
+  }
+
+  /** The toast code is no part of the first download; the preload after the start has fetched it. */
+  private async greet(text: string): Promise<void> {
+    try {
+      const { ToastService } = await import('../toast/toast.service');
+      await this.injector.get(ToastService).info(text);
+    } catch {
+      // Without the toast code there is no greeting; nothing else depends on it.
+    }
   }
 }

@@ -75,9 +75,10 @@ describe('AppLifecycleService', () => {
     expect([toast.info.mock.calls.length, resumed, auth.refresh.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
-  it('greets, announces the return and refreshes the session after 60 s away', () => {
+  it('greets, announces the return and refreshes the session after 60 s away', async () => {
     away(60_000);
-    expect(toast.info).toHaveBeenCalledWith('t:lifecycle.resumed');
+    // The toast code is loaded with the greeting.
+    await vi.waitFor(() => expect(toast.info).toHaveBeenCalledWith('t:lifecycle.resumed'));
     expect(resumed).toBe(1);
     expect(auth.refresh).toHaveBeenCalledTimes(1);
   });

@@ -1,38 +1,34 @@
 import { HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { Observable, defer, finalize, map } from 'rxjs';
+import { type OperatorFunction, Observable, defer, finalize, map, switchMap } from 'rxjs';
 import { type ApiEnvelope, BACKGROUND_REQUEST, PASSTHROUGH_STATUSES } from '../api/api-envelope';
 import { ApiService } from '../api/api.service';
 import { pathSegment } from '../api/path-segment';
 import { type WireRecord, asRecord, num } from '../api/read';
 import { createLogger } from '../logging/logger';
-import { ExternalLinkService } from '../platform/external-link.service';
 import { StorageService } from '../storage/storage.service';
 import { StorageKeys } from '../storage/storage-keys';
+import type {
+  DevicesArchivedResponse,
+  DismissAllResponse,
+  MarkAllReadResponse,
+  NotificationDelivery,
+  NotificationDevice,
+  NotificationListResult,
+  TestPushDeviceResponse,
+  TestPushSummaryResponse,
+  UnreadCountResponse,
+} from './notification.models';
 import {
   DEFAULT_NOTIFICATION_FILTERS,
-  type DevicesArchivedResponse,
-  type DismissAllResponse,
-  type MarkAllReadResponse,
   type NotificationCategory,
-  type NotificationDelivery,
-  type NotificationDevice,
   type NotificationFilterSettings,
   type NotificationListRequest,
-  type NotificationListResult,
   type NotificationStatus,
   type NotificationType,
-  type TestPushDeviceResponse,
-  type TestPushSummaryResponse,
-  type UnreadCountResponse,
-  deliveryFromWire,
-  deviceFromWire,
-  listResultFromWire,
   normalizeFilters,
   notificationListQuery,
-  testPushDeviceFromWire,
-  testPushSummaryFromWire,
-} from './notification.models';
+} from './notification-settings';
 
 const log = createLogger('notifications');
 const NO_DATA = 'No data found';
@@ -56,6 +52,23 @@ function requireRecord(envelope: ApiEnvelope<unknown> | null | undefined): WireR
 }
 
 type DeliveryId = string | number;
+type Readers = typeof import('./notification.models');
+
+let readers: Promise<Readers> | undefined;
+
+/** The record readers, loaded with the first answer that needs them (the start and the count need none). */
+function loadReaders(): Promise<Readers> {
+  readers ??= import('./notification.models').catch((e: unknown) => {
+    // The next answer tries again; this one fails like an unreadable answer.
+    readers = undefined;
+    throw e;
+  });
+  return readers;
+}
+
+function readWith<T, R>(read: (readers: Readers, value: T) => R): OperatorFunction<T, R> {
+  return switchMap(async (value: T) => read(await loadReaders(), value));
+}
 
 /** `passthrough`: statuses the caller shows itself, so the error routing opens no page for them. */
 export interface DeliveryRequestOptions {
@@ -139,7 +152,8 @@ export class NotificationService extends ApiService {
 
   getNotificationList(request: NotificationListRequest): Observable<NotificationListResult> {
     return this.getOne(`notifications?${notificationListQuery(request)}`).pipe(
-      map((e) => listResultFromWire(requireRecord(e))),
+      map(requireRecord),
+      readWith((m, data) => m.listResultFromWire(data)),
     );
   }
 
@@ -154,7 +168,8 @@ export class NotificationService extends ApiService {
   getNotificationById(deliveryId: DeliveryId, options: DeliveryRequestOptions = {}): Observable<NotificationDelivery> {
     const context = passthroughContext(options);
     return defer(() => this.getOne(`notifications/${pathSegment(deliveryId)}`, { context })).pipe(
-      map((e) => deliveryFromWire(requireRecord(e))),
+      map(requireRecord),
+      readWith((m, data) => m.deliveryFromWire(data)),
     );
   }
 
@@ -183,8 +198,9 @@ export class NotificationService extends ApiService {
       map((e) => {
         const data = requireData(e);
         if (!Array.isArray(data)) throw new Error(NO_DATA);
-        return data.map(deviceFromWire);
+        return data;
       }),
+      readWith((m, data: unknown[]) => data.map(m.deviceFromWire)),
     );
   }
 
@@ -208,7 +224,8 @@ export class NotificationService extends ApiService {
 
   sendNotificationToAllDevices(): Observable<ApiEnvelope<TestPushSummaryResponse>> {
     return this.post('notifications/devices/test', {}).pipe(
-      map((e) => ({ ...e, data: testPushSummaryFromWire(requireRecord(e)) })),
+      map((e) => ({ envelope: e, data: requireRecord(e) })),
+      readWith((m, { envelope, data }) => ({ ...envelope, data: m.testPushSummaryFromWire(data) })),
     );
   }
 
@@ -216,7 +233,8 @@ export class NotificationService extends ApiService {
   sendNotificationToDeviceById(deviceId: string): Observable<ApiEnvelope<TestPushDeviceResponse>> {
     const segment = this.deviceSegment(deviceId);
     return this.post(`notifications/devices/test/${segment}`, {}).pipe(
-      map((e) => ({ ...e, data: testPushDeviceFromWire(requireRecord(e)) })),
+      map((e) => ({ envelope: e, data: requireRecord(e) })),
+      readWith((m, { envelope, data }) => ({ ...envelope, data: m.testPushDeviceFromWire(data) })),
     );
   }
 
@@ -224,8 +242,17 @@ export class NotificationService extends ApiService {
    * Opens a notification's web link in the browser. The link comes from the server, so it is opened
    * only when it is https (or loopback in a development build); resolves false when it was not.
    */
-  openActionUrl(delivery: Pick<NotificationDelivery, 'actionUrl'>): Promise<boolean> {
-    return this.injector.get(ExternalLinkService).open(delivery.actionUrl);
+  async openActionUrl(delivery: Pick<NotificationDelivery, 'actionUrl'>): Promise<boolean> {
+    const url = delivery.actionUrl;
+    // Loaded with the first link opened: the start never needs it.
+    let links: typeof import('../platform/external-link.service');
+    try {
+      links = await import('../platform/external-link.service');
+    } catch (e) {
+      log.warn('the link code could not be loaded:', e);
+      return false;
+    }
+    return this.injector.get(links.ExternalLinkService).open(url);
   }
 
   private deviceSegment(deviceId: string): string {

@@ -9,6 +9,7 @@ import type { User } from '../auth/auth.models';
 import { DeviceInfoService } from '../storage/device-info.service';
 import { FcmTokenService, UNREGISTER_TIMEOUT_MS } from './fcm-token.service';
 import { PushRegistrationService } from './push-registration.service';
+import { PushSessionDevices } from './push-session-devices';
 import { PushService } from './push.service';
 
 const DEVICES = 'https://api.test/api/notifications/devices';
@@ -50,6 +51,10 @@ function setup({ deviceId = 'dev-1' as string | null, signedIn = true } = {}) {
 const registrations = (http: HttpTestingController) => http.match((r) => r.method === 'POST' && r.url === DEVICES);
 
 describe('PushRegistrationService', () => {
+  // The service loads the registration code with the first token; loaded here once, so the waits
+  // below stand for what the service itself waits for.
+  beforeAll(() => import('./fcm-token.service'));
+
   it('registers each new token once while signed in, and again after the next sign-in', async () => {
     const { push, user, http } = setup();
     push.token.set('t1');
@@ -132,6 +137,46 @@ describe('PushRegistrationService', () => {
     expect(logged()).toContain('register ok:');
     expect(logged()).toContain('register failed:');
     expect(logged()).not.toMatch(/secret-push-token|secret-2/);
+  });
+});
+
+describe('a token that meets the loading of the registration code', () => {
+  beforeAll(() => import('./fcm-token.service'));
+
+  it.each([
+    {
+      name: 'a sign-out begun meanwhile registers nothing',
+      meanwhile: ({ push, user }: ReturnType<typeof setup>) => push.signingOutUser.set(user() as unknown as User),
+      tokens: [],
+    },
+    {
+      name: 'a newer token is registered alone',
+      meanwhile: ({ push }: ReturnType<typeof setup>) => push.token.set('t2'),
+      tokens: ['t2'],
+    },
+    {
+      name: 'a sign-out meanwhile registers nothing',
+      meanwhile: ({ user }: ReturnType<typeof setup>) => user.set(null),
+      tokens: [],
+    },
+  ])('$name', async ({ meanwhile, tokens }) => {
+    const running = setup();
+    running.push.token.set('t1');
+    TestBed.tick();
+    meanwhile(running);
+    await settle();
+    expect(registrations(running.http).map((r) => r.request.body.token)).toEqual(tokens);
+  });
+});
+
+describe('PushSessionDevices', () => {
+  it('marks the sign-out before its code loads, then removes this device', async () => {
+    const { push, http } = setup();
+    const done = TestBed.inject(PushSessionDevices).unregisterCurrentDevice(null);
+    expect(push.signingOutUser()).not.toBeNull();
+    const req = await vi.waitFor(() => http.expectOne(`${DEVICES}/dev-1`));
+    req.flush({ data: null });
+    await expect(done).resolves.toBeUndefined();
   });
 });
 

@@ -1,7 +1,10 @@
 import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { AbstractAuthService } from '../auth/abstract-auth.service';
-import { FcmTokenService } from './fcm-token.service';
+import { createLogger } from '../logging/logger';
+import type { FcmTokenService } from './fcm-token.service';
 import { PushService } from './push.service';
+
+const log = createLogger('fcm');
 
 /**
  * Decides when to register: once per new token while a user is signed in. A registration that
@@ -11,7 +14,6 @@ import { PushService } from './push.service';
 export class PushRegistrationService {
   private readonly auth = inject(AbstractAuthService);
   private readonly push = inject(PushService);
-  private readonly fcm = inject(FcmTokenService);
   private readonly injector = inject(Injector);
   private installed = false;
 
@@ -41,6 +43,24 @@ export class PushRegistrationService {
     }
     if (leaving || !token || token === this.lastRegisteredToken) return;
     this.lastRegisteredToken = token;
-    void this.fcm.registerCurrentDevice();
+    void this.register(token);
+  }
+
+  /**
+   * The registration code is loaded with the first token, so the web build (which has none) never
+   * fetches it. A newer token, a sign-out or a sign-out begun while it loads decides for itself.
+   */
+  private async register(token: string): Promise<void> {
+    let fcm: FcmTokenService;
+    try {
+      const { FcmTokenService } = await import('./fcm-token.service');
+      fcm = this.injector.get(FcmTokenService);
+    } catch (e) {
+      log.warn('registration code not loaded; waiting for the next token or sign-in', e);
+      return;
+    }
+    const user = this.auth.user();
+    if (user === null || user === this.push.signingOutUser() || this.push.token() !== token) return;
+    await fcm.registerCurrentDevice();
   }
 }

@@ -1,5 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ToastService } from '../toast/toast.service';
 import { START_SEQUENCE, provideStartSequence } from './start-sequence';
 
 interface Deferred {
@@ -16,7 +17,7 @@ function deferred(): Deferred {
 }
 
 /** Fakes every start step: records the call order and hands out a promise the test settles. */
-function fakeSequence() {
+function fakeSequence(preload = () => undefined) {
   const calls: string[] = [];
   const pending = new Map<string, Deferred>();
   const providers = START_SEQUENCE.map((step) => ({
@@ -30,7 +31,9 @@ function fakeSequence() {
       },
     },
   }));
-  TestBed.configureTestingModule({ providers: [...providers, provideStartSequence()] });
+  TestBed.configureTestingModule({
+    providers: [...providers, { provide: ToastService, useValue: { preload } }, provideStartSequence()],
+  });
   return { calls, pending };
 }
 
@@ -97,5 +100,20 @@ describe('start sequence', () => {
     const status = TestBed.inject(ApplicationInitStatus);
     pending.get('LanguageService')!.reject(new Error('catalogue unavailable'));
     await expect(status.donePromise).rejects.toThrow('catalogue unavailable');
+  });
+
+  it('fetches the toast code two seconds after the start, without holding it', async () => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.fn();
+      fakeSequence(preload);
+      TestBed.inject(ApplicationInitStatus);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(preload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, Type, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorReportingService } from '../analytics/error-reporting.service';
 import { AuthService } from '../auth/auth.service';
@@ -18,7 +25,6 @@ import { PushService } from '../push/push.service';
 import { RoleService } from '../roles/role.service';
 import { SessionRorurizovService } from '../routing/session-rorurizov.service';
 import { DeviceInfoService } from '../storage/device-info.service';
-import { ToastService } from '../toast/toast.service';
 
 export interface StartStep {
   /** For logs and tests: class names do not survive minification. */
@@ -65,8 +71,13 @@ export function provideStartSequence(sequence: readonly StartStep[] = START_SEQU
     ),
     provideAppInitializer(() => {
       // Not part of the start: fetched once the first screen is up, so it is there when the network is not.
-      const toasts = inject(ToastService);
-      setTimeout(() => toasts.preload(), PRELOAD_DELAY_MS);
+      const injector = inject(Injector);
+      setTimeout(() => {
+        import('../toast/toast.service').then(
+          (m) => injector.get(m.ToastService).preload(),
+          () => undefined,
+        );
+      }, PRELOAD_DELAY_MS);
     }),
   ]);
 }
