@@ -5,7 +5,7 @@
 // test runner, the development server) read them as they are.
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ionicEntryPlugin } from './ionic-entry-plugin.js';
 import { minifierSettings, minifyWhatTheMergerWrites } from './merged-chunk-minifier.js';
 import { markStartupScripts } from './startup-hint.js';
@@ -37,5 +37,5 @@ export default createBuilder(async function* (options, context) {
 function outputFolder(context, outputPath) {
   const base = typeof outputPath === 'string' ? outputPath : (outputPath?.base ?? join('dist', context.target.project));
   const browser = typeof outputPath === 'object' && outputPath?.browser !== undefined ? outputPath.browser : 'browser';
-  return join(context.workspaceRoot, base, browser);
+  return resolve(context.workspaceRoot, base, browser);
 }
