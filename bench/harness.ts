@@ -1,6 +1,7 @@
 import { type Browser, type Page, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
 import { startServer, type RunningServer } from '../e2e/server.js';
+import { offlineReady } from '../e2e/worker.js';
 
 export const DEMO = 'demo@orvane.test';
 export const PASSWORD = 'Demo!Pass1';
@@ -12,7 +13,10 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** The stand-in server in development mode and one phone-sized page of the app, signed in as the demo user. */
+/**
+ * The stand-in server in development mode and one phone-sized page of the app, signed in as the demo
+ * user, once the service worker has cached the build.
+ */
 export async function openSignedIn(settings: Record<string, unknown> = {}): Promise<Session> {
   const server = await startServer();
   await post(`${server.url}/__dev/settings`, settings);
@@ -25,6 +29,8 @@ export async function openSignedIn(settings: Record<string, unknown> = {}): Prom
   await page.getByTestId('login-password').locator('input').fill(PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.waitForURL(/\/tabs\/dashboard$/);
+  // Measured in the steady state: filling the offline cache downloads the whole build once.
+  await offlineReady(page);
   return {
     server,
     browser,

@@ -5,6 +5,12 @@ import { median, ms, openSignedIn } from './harness.js';
 const SCANS = Number(process.env['BENCH_SCANS'] ?? 50);
 const FROM_DASHBOARD = Number(process.env['BENCH_FROM_DASHBOARD'] ?? 15);
 const CODES = ['TICKET-OK-1', 'TICKET-DENIED-1'];
+const FRAME_MS = 1000 / 60;
+
+interface ScanTiming {
+  total: number;
+  request: number;
+}
 
 const session = await openSignedIn({ scanRateLimit: 100_000 });
 const { page } = session;
@@ -36,15 +42,15 @@ try {
     w.__afterNextPaint = (done) => waiting.push(done);
   });
 
-  /** One typed-code check from the page on screen; resolves to confirm-to-painted in ms. */
-  async function scanOnce(code: string): Promise<number> {
+  /** One typed-code check from the page on screen: confirm to painted, and its request alone, in ms. */
+  async function scanOnce(code: string): Promise<ScanTiming> {
     const top = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
     await top.getByTestId('scan-type-code').click();
     const prompt = page.locator('ion-alert.app-manual-code').last();
     await prompt.locator('input').fill(code);
     const painted = page.evaluate(
       (expected) =>
-        new Promise<number>((resolve) => {
+        new Promise<ScanTiming>((resolve) => {
           const check = () => {
             const shown = document.querySelector(
               'app-scan-result:not(.ion-page-hidden) [data-testid="scan-result-code"]',
@@ -55,7 +61,13 @@ try {
             };
             if (shown?.textContent?.trim() === expected && w.__benchStart !== undefined) {
               const start = w.__benchStart;
-              w.__afterNextPaint((t) => resolve(t - start));
+              w.__afterNextPaint((t) => {
+                const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                  .filter((e) => new URL(e.name).pathname === '/api/scan' && e.startTime >= start)
+                  .pop();
+                performance.clearResourceTimings();
+                resolve({ total: t - start, request: request ? request.responseEnd - request.startTime : NaN });
+              });
               observer.disconnect();
             }
           };
@@ -65,6 +77,9 @@ try {
       code,
     );
     await page.evaluate(() => ((window as unknown as { __benchStart?: number }).__benchStart = undefined));
+    // Confirmed at a random point of a display frame: scans at a steady pace would otherwise all meet
+    // the frames at the same point, and a whole run would wait for its next frame alike.
+    await page.waitForTimeout(Math.random() * FRAME_MS);
     await prompt.getByRole('button', { name: 'Check' }).click();
     return painted;
   }
@@ -100,12 +115,14 @@ try {
 
   // The next ticket checked from the result page: the verdict changes in place.
   const appTimes: number[] = [];
+  const ownTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let i = 0; i < SCANS; i++) {
     const code = CODES[i % CODES.length];
     const started = Date.now();
-    const took = await scanOnce(code);
+    const { total: took, request } = await scanOnce(code);
     appTimes.push(took);
+    ownTimes.push(took - request);
     // The rest of the scan's time went into opening the prompt and typing, before its request.
     bareTimes.push(await bareOnce(code, Math.max(0, Date.now() - started - took)));
   }
@@ -116,7 +133,7 @@ try {
     await page.locator('app-scan-result').getByTestId('scan-result-back').click();
     await page.getByTestId('scan-status-line').and(page.locator('[data-status="ready"]')).waitFor();
     await page.locator('app-scan-result').waitFor({ state: 'detached' });
-    fromDashboard.push(await scanOnce(CODES[i % CODES.length]));
+    fromDashboard.push((await scanOnce(CODES[i % CODES.length])).total);
   }
 
   const app = median(appTimes);
@@ -127,6 +144,9 @@ try {
   console.log(
     `from the dashboard, opening the result page: median ${ms(median(fromDashboard))} ` +
       `(adds ${ms(median(fromDashboard) - bare)})`,
+  );
+  console.log(
+    `the app's own work, outside its request (confirm to sent, answer to painted): median ${ms(median(ownTimes))}`,
   );
   console.log(
     `app adds ${ms(app - bare)} at the median (ratio ${(app / bare).toFixed(2)}; target: one frame, 16.7 ms)`,
