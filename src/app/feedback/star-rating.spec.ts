@@ -87,6 +87,12 @@ describe('StarRating', () => {
     expect(host.picked).toEqual(expected === null ? [] : [expected]);
   });
 
+  it('steps each key from the one before when the page is not drawn again in between', () => {
+    render(5);
+    for (let i = 0; i < 3; i++) key('ArrowLeft');
+    expect(host.picked).toEqual([4.5, 4, 3.5]);
+  });
+
   it('reports each new half star of a drag once, and nothing left of the first star', () => {
     const fixture = render(0);
     pointer('pointerdown', -5);

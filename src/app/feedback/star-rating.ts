@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 
 const POSITIONS = [1, 2, 3, 4, 5] as const;
 const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55-4.76-4.64 6.58-.96z';
@@ -87,6 +96,11 @@ export class StarRating {
   readonly size = input(20);
   readonly color = input<string | null>(null);
   readonly valueChange = output<number>();
+  /**
+   * The value last reported, until the parent passes a new one back: keys pressed before the page
+   * is drawn again each step from the one before, not all from the same old value.
+   */
+  private readonly latest = linkedSignal(() => this.value());
 
   protected readonly positions = POSITIONS;
   protected readonly path = STAR_PATH;
@@ -119,11 +133,11 @@ export class StarRating {
     switch (event.key) {
       case 'ArrowRight':
       case 'ArrowUp':
-        next = this.value() + 0.5;
+        next = this.latest() + 0.5;
         break;
       case 'ArrowLeft':
       case 'ArrowDown':
-        next = this.value() - 0.5;
+        next = this.latest() - 0.5;
         break;
       case 'Home':
         next = 0;
@@ -150,6 +164,8 @@ export class StarRating {
   }
 
   private report(value: number): void {
-    if (value !== this.value()) this.valueChange.emit(value);
+    if (value === this.latest()) return;
+    this.latest.set(value);
+    this.valueChange.emit(value);
   }
 }
