@@ -53,7 +53,8 @@ try {
         new Promise<ScanTiming>((resolve) => {
           const check = () => {
             const shown = document.querySelector(
-              'app-scan-result:not(.ion-page-hidden) [data-testid="scan-result-code"]',
+              // A page that has just been opened stays invisible until the screen kit has shown it.
+              'app-scan-result:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="scan-result-code"]',
             );
             const w = window as unknown as {
               __benchStart?: number;
@@ -77,10 +78,16 @@ try {
       code,
     );
     await page.evaluate(() => ((window as unknown as { __benchStart?: number }).__benchStart = undefined));
-    // Confirmed at a random point of a display frame: scans at a steady pace would otherwise all meet
-    // the frames at the same point, and a whole run would wait for its next frame alike.
-    await page.waitForTimeout(Math.random() * FRAME_MS);
-    await prompt.getByRole('button', { name: 'Check' }).click();
+    // Confirmed at a random point of a display frame, from a timer in the page. The browser hands
+    // a driven click over at a fixed point of its frame, and the stand-in answers in nearly the same
+    // time each call, so every verdict would meet the frames at the same point and a whole run
+    // would wait for its next frame alike: about 12 ms, or about 5, as the answer's time fell.
+    const confirm = (await prompt.getByRole('button', { name: 'Check' }).elementHandle())!;
+    // As a driven click would, once the dialog has finished opening.
+    await confirm.waitForElementState('stable');
+    await confirm.evaluate((button, delay) => {
+      setTimeout(() => (button as HTMLElement).click(), delay);
+    }, Math.random() * FRAME_MS);
     return painted;
   }
 

@@ -52,6 +52,20 @@ async function local(
   return url;
 }
 
+/** A throw-away certificate for this machine, by address and by name. */
+async function selfSigned(): Promise<{ key: string; cert: string }> {
+  const dir = await mkdtemp(join(tmpdir(), 'relay-test-'));
+  try {
+    await promisify(execFile)('/usr/bin/openssl', [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-keyout', join(dir, 'k'), '-out', join(dir, 'c')],
+    ]);
+    return { key: await readFile(join(dir, 'k'), 'utf8'), cert: await readFile(join(dir, 'c'), 'utf8') };
+  } finally {
+    await rm(dir, { recursive: true });
+  }
+}
+
 beforeAll(async () => {
   demo = await startDemoService({ dev: true });
 });
@@ -68,14 +82,7 @@ describe('callService', () => {
     const prod = await callService(service(), secrets, 'TICKET-OK-1', { dev: false, trust: demoTrust });
     expect(prod).toMatchObject({ result: 'config_error', reason: 'config_error', httpStatus: null });
 
-    const dir = await mkdtemp(join(tmpdir(), 'relay-test-'));
-    await promisify(execFile)('/usr/bin/openssl', [
-      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost'],
-      ...['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'k'), '-out', join(dir, 'c')],
-    ]);
-    const tls = { key: await readFile(join(dir, 'k'), 'utf8'), cert: await readFile(join(dir, 'c'), 'utf8') };
-    await rm(dir, { recursive: true });
-    const stranger = await local((_req, res) => res.end('{"verdict":"accepted"}'), tls);
+    const stranger = await local((_req, res) => res.end('{"verdict":"accepted"}'), await selfSigned());
     const untrusted = await callService(service({ baseUrl: stranger }), secrets, 'TICKET-OK-1', DEV);
     expect(untrusted).toMatchObject({ result: 'network_error', reason: 'network_error', verdict: null });
   });
@@ -172,5 +179,63 @@ describe('callService', () => {
     await new Promise((r) => setTimeout(r, 50));
     const outcome = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
     expect(outcome).toMatchObject({ result: 'network_error', reason: 'network_error', httpStatus: null });
+  });
+
+  describe('kept connections', () => {
+    /** A service that counts its connections and the requests each one carried; `drop` decides which go unanswered. */
+    async function counting(drop: (nth: number) => boolean) {
+      const seen = { connections: 0, requests: 0 };
+      const url = await local((req, res) => {
+        seen.requests++;
+        const socket = req.socket as typeof req.socket & { nth?: number };
+        socket.nth = (socket.nth ?? 0) + 1;
+        if (drop(socket.nth)) return void socket.destroy();
+        res.setHeader('Content-Type', 'application/json');
+        res.end('{"verdict":"accepted"}');
+      });
+      servers.at(-1)!.on('connection', () => seen.connections++);
+      return { url, seen };
+    }
+
+    it('calls a service again on the connection of its last call', async () => {
+      const { url, seen } = await counting(() => false);
+      for (let i = 0; i < 3; i++)
+        expect((await callService(service({ baseUrl: url }), secrets, 'A', DEV)).verdict).toBe('accepted');
+      expect(seen).toEqual({ connections: 1, requests: 3 });
+    });
+
+    it('lends no connection kept while this machine was allowed to a call once it is not', async () => {
+      let calls = 0;
+      const tls = await selfSigned();
+      const url = await local(
+        (_req, res) => {
+          calls++;
+          res.end('{"verdict":"accepted"}');
+        },
+        tls,
+        false,
+      );
+      const revoke = allowLocalService(url);
+      const trusted: RelayOptions = { dev: true, trust: () => tls.cert };
+      const byName = service({ baseUrl: url.replace('127.0.0.1', 'localhost') });
+      expect((await callService(byName, secrets, 'A', trusted)).verdict).toBe('accepted');
+      revoke();
+      expect(await callService(byName, secrets, 'A', trusted)).toMatchObject({ result: 'config_error', verdict: null });
+      expect(calls).toBe(1);
+    });
+
+    it.each<[string, string, (nth: number) => boolean, { connections: number; requests: number }]>([
+      // A kept connection the service closed without a word: the call goes once more on a new one.
+      ['a kept connection that breaks', 'responded', (nth) => nth === 2, { connections: 2, requests: 3 }],
+      // A new connection that breaks is the service's failure: each call is sent once.
+      ['every connection breaking', 'network_error', () => true, { connections: 2, requests: 2 }],
+    ])('on %s the second call ends %s', async (_case, result, drop, counts) => {
+      const { url, seen } = await counting(drop);
+      const first = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
+      const second = await callService(service({ baseUrl: url }), secrets, 'A', DEV);
+      expect(second.result).toBe(result);
+      if (result === 'responded') expect([first.verdict, second.verdict]).toEqual(['accepted', 'accepted']);
+      expect(seen).toEqual(counts);
+    });
   });
 });

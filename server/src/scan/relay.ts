@@ -90,6 +90,16 @@ function authorization(service: ServiceRecord, secrets: SecretBox): { header: st
   return { header: `Basic ${token}`, secret };
 }
 
+/**
+ * Connections kept open between calls: a fresh TLS handshake costs a call several milliseconds. The
+ * demo service's listeners have a pool of their own, so a connection opened while loopback was
+ * allowed is never lent to a call that is not; every other pool connected through the address guard.
+ */
+const pools = {
+  local: { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) },
+  public: { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) },
+};
+
 function fetchOnce(
   url: URL,
   headers: Record<string, string>,
@@ -100,30 +110,44 @@ function fetchOnce(
   const signal = AbortSignal.timeout(timeoutMs);
   const ca = opts.dev ? opts.trust?.(url) : undefined;
   const client = url.protocol === 'https:' ? https : http;
-  return new Promise((resolve, reject) => {
-    const fail = (err: unknown) => reject(signal.aborted ? new TimeoutError() : err);
-    const req = client.request(
-      url,
-      { method: 'GET', headers, signal, agent: false, lookup: guardedLookup(local), ...(ca ? { ca } : {}) },
-      (res) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          chunks.push(chunk);
-          if (size >= READ_LIMIT_BYTES) {
-            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
-            res.destroy();
-          }
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', fail);
-        res.on('aborted', () => fail(new Error('the answer was cut off')));
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
+  const agent = pools[local ? 'local' : 'public'][url.protocol === 'https:' ? 'https:' : 'http:'];
+  const attempt = (): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      let answered = false;
+      const req = client.request(
+        url,
+        { method: 'GET', headers, signal, agent, lookup: guardedLookup(local), ...(ca ? { ca } : {}) },
+        (res) => {
+          answered = true;
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            chunks.push(chunk);
+            if (size >= READ_LIMIT_BYTES) {
+              resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+              res.destroy();
+            }
+          });
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+          res.on('error', fail);
+          res.on('aborted', () => fail(new Error('the answer was cut off')));
+        },
+      );
+      function fail(err: unknown) {
+        if (signal.aborted) return reject(new TimeoutError());
+        // A kept connection the service closed while it lay idle: the request never reached it, so
+        // it goes once more on another connection.
+        const code = (err as NodeJS.ErrnoException).code;
+        if (req.reusedSocket && !answered && (code === 'ECONNRESET' || code === 'EPIPE')) {
+          return attempt().then(resolve, reject);
+        }
+        reject(err);
+      }
+      req.on('error', fail);
+      req.end();
+    });
+  return attempt();
 }
 
 class TimeoutError extends Error {}

@@ -145,11 +145,26 @@ describe('ScanResultPage', () => {
     await open({ outcome: OUTCOME });
     flow.cooldown.set(42);
     fixture.detectChanges();
-    expect(text('scan-next')).toBe('Retry in 42s');
+    expect(text('scan-next-cooldown')).toBe('Retry in 42s');
     expect([button('scan-next').disabled, button('scan-type-code').disabled]).toEqual([true, true]);
     expect(button('scan-result-back').disabled).toBeFalsy();
     await press('scan-result-back');
     expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/dashboard');
+  });
+
+  it.each<[string, boolean, number, string[]]>([
+    ['its icon and text when idle', false, 0, ['ion-icon', 'span']],
+    ['only a spinner while a check runs', true, 0, ['ion-spinner']],
+    ['only a spinner while a check runs, also in a wait period', true, 42, ['ion-spinner']],
+    ['only the time left in a wait period', false, 42, ['span']],
+  ])('shows in the main button %s', async (_case, busy, cooldown, shown) => {
+    await open({ outcome: OUTCOME });
+    flow.busy.set(busy);
+    flow.cooldown.set(cooldown);
+    fixture.detectChanges();
+    const visible = [...button('scan-next').children].filter((el) => !(el as HTMLElement).hidden);
+    expect(visible.map((el) => el.localName)).toEqual(shown);
+    if (!busy && cooldown === 0) expect(visible[1].textContent?.trim()).toBe('Scan next');
   });
 
   it('reads only a well-formed outcome from the state', () => {

@@ -82,6 +82,8 @@ export class ScanResultPage {
   });
   readonly time = computed(() => formatScanTime(this.outcome()?.scanned_at));
   readonly locked = computed(() => this.flow.busy() || this.flow.cooldown() > 0);
+  /** Neither checking nor waiting: the main button shows its icon and text. */
+  readonly idle = computed(() => !this.locked());
 
   constructor() {
     addIcons({ checkmarkCircle, alertCircle, closeCircle, helpCircle, scanOutline, keypadOutline });
