@@ -20,6 +20,8 @@ interface Figures {
   tbt: number;
   cls: number;
   transferKb: number;
+  /** Lighthouse's measure of this machine's speed: the blocking time grows as it falls. */
+  hostIndex: number;
 }
 
 async function coldStart(browser: Browser, url: string): Promise<void> {
@@ -72,6 +74,7 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferKb: value('total-byte-weight') / 1024,
+    hostIndex: result.lhr.environment.benchmarkIndex,
   };
 }
 
@@ -80,7 +83,7 @@ function line(label: string, f: Figures): string {
   return (
     `${label.padEnd(8)} performance ${f.performance.toFixed(2)}  accessibility ${f.accessibility.toFixed(2)}  ` +
     `FCP ${s(f.fcp)}  LCP ${s(f.lcp)}  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}  ` +
-    `transfer ${Math.round(f.transferKb)} kB`
+    `transfer ${Math.round(f.transferKb)} kB  host index ${Math.round(f.hostIndex)}`
   );
 }
 
@@ -94,6 +97,7 @@ function medianOf(runs: Figures[]): Figures {
     tbt: pick('tbt'),
     cls: pick('cls'),
     transferKb: pick('transferKb'),
+    hostIndex: pick('hostIndex'),
   };
 }
 
