@@ -149,9 +149,19 @@ test.describe('scanning', () => {
     await onDashboard(page);
     await typeCode(page, 'TICKET-OK-1');
     await expectVerdict(page, 'accepted', 'TICKET-OK-1', 'success');
+    // The main button shows only a spinner while the check runs, and its icon and text otherwise.
+    const main = page.locator('app-scan-result').getByTestId('scan-next');
+    const showing = async (spinner: boolean, text: string) => {
+      await expect(main.locator('ion-spinner')).toBeVisible({ visible: spinner });
+      await expect(main.locator('ion-icon')).toBeVisible({ visible: !spinner });
+      await expect(main.getByText(text)).toBeVisible({ visible: !spinner });
+    };
+    await showing(false, 'Scan next');
     await typeCode(page, 'TICKET-SLOW-1');
+    await showing(true, 'Scan next');
     const result = page.locator('app-scan-result');
     await expect(result.getByTestId('scan-not-checked')).toBeVisible({ timeout: 10_000 });
+    await showing(false, 'Try again');
     await expect(result.getByTestId('scan-not-checked-message')).not.toBeEmpty();
     await expect(result.locator('ion-content')).toHaveClass(/tone-medium/);
     await expect(result.getByTestId('scan-verdict')).toHaveCount(0);
