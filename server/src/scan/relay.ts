@@ -91,9 +91,9 @@ function authorization(service: ServiceRecord, secrets: SecretBox): { header: st
 }
 
 /**
- * Connections kept open between calls: a fresh TLS handshake costs a call several milliseconds. The
+ * Connections kept open between calls: a new TLS handshake costs each call several milliseconds. The
  * demo service's listeners have a pool of their own, so a connection opened while loopback was
- * allowed is never lent to a call that is not; every other pool connected through the address guard.
+ * allowed is never lent to a call that is not; the other pool's connections all passed the guard.
  */
 const pools = {
   local: { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) },
