@@ -13,7 +13,9 @@ class StubHeader {
   readonly title = input.required<string>();
 }
 
-async function setup(role: string | null) {
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function setup(role: string | null, { waitForFrame = true } = {}) {
   const active = signal(role);
   const roles = {
     isAccount: computed(() => active() === 'ROLE_ACCOUNT'),
@@ -44,6 +46,7 @@ async function setup(role: string | null) {
     return fixture.nativeElement as HTMLElement;
   };
   await render(false);
+  if (waitForFrame) await nextFrame();
   return { fixture, active, scanSettings, analytics, render, page: fixture.componentInstance };
 }
 
@@ -57,6 +60,22 @@ describe('Dashboard', () => {
     const el = await render();
     expect(el.querySelector('h1')?.textContent).toBe('dashboard.title');
     expect(el.querySelector(shows)).not.toBeNull();
+  });
+
+  it('makes its content in the frame after the one that made the page, and not at all once gone', async () => {
+    const first = await setup('ROLE_ADMIN', { waitForFrame: false });
+    const el = first.fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h1')).toBeNull();
+    await nextFrame();
+    expect(el.querySelector('h1')?.textContent).toBe('dashboard.title');
+
+    TestBed.resetTestingModule();
+    const second = await setup('ROLE_ADMIN', { waitForFrame: false });
+    const cancel = vi.spyOn(globalThis, 'cancelAnimationFrame');
+    second.fixture.destroy();
+    expect(cancel).toHaveBeenCalled();
+    await nextFrame();
+    expect((second.fixture.nativeElement as HTMLElement).querySelector('h1')).toBeNull();
   });
 
   it('shows a spinner in place of a role dashboard until its code has arrived', async () => {

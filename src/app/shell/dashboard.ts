@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -39,43 +47,45 @@ export type DashboardBranch = 'account' | 'admin' | 'orvane' | 'none';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-header [title]="'dashboard.title' | translate" />
-    @switch (branch()) {
-      @case ('account') {
-        @defer (on immediate) {
-          <app-dashboard-user />
-        } @placeholder {
-          <ng-container [ngTemplateOutlet]="spinner" />
-        } @error {
-          <ng-container [ngTemplateOutlet]="loadFailed" />
+    @if (contentShown()) {
+      <app-header [title]="'dashboard.title' | translate" />
+      @switch (branch()) {
+        @case ('account') {
+          @defer (on immediate) {
+            <app-dashboard-user />
+          } @placeholder {
+            <ng-container [ngTemplateOutlet]="spinner" />
+          } @error {
+            <ng-container [ngTemplateOutlet]="loadFailed" />
+          }
         }
-      }
-      @case ('admin') {
-        @defer (on immediate) {
-          <app-dashboard-admin />
-        } @placeholder {
-          <ng-container [ngTemplateOutlet]="spinner" />
-        } @error {
-          <ng-container [ngTemplateOutlet]="loadFailed" />
+        @case ('admin') {
+          @defer (on immediate) {
+            <app-dashboard-admin />
+          } @placeholder {
+            <ng-container [ngTemplateOutlet]="spinner" />
+          } @error {
+            <ng-container [ngTemplateOutlet]="loadFailed" />
+          }
         }
-      }
-      @case ('orvane') {
-        @defer (on immediate) {
-          <app-dashboard-orvane />
-        } @placeholder {
-          <ng-container [ngTemplateOutlet]="spinner" />
-        } @error {
-          <ng-container [ngTemplateOutlet]="loadFailed" />
+        @case ('orvane') {
+          @defer (on immediate) {
+            <app-dashboard-orvane />
+          } @placeholder {
+            <ng-container [ngTemplateOutlet]="spinner" />
+          } @error {
+            <ng-container [ngTemplateOutlet]="loadFailed" />
+          }
         }
-      }
-      @default {
-        <ion-content class="ion-padding">
-          <div class="centre no-role" data-testid="no-role">
-            <ion-icon name="alert-circle-outline" color="medium" aria-hidden="true" />
-            <h2>{{ 'dashboard.no_role.title' | translate }}</h2>
-            <p>{{ 'dashboard.no_role.message' | translate }}</p>
-          </div>
-        </ion-content>
+        @default {
+          <ion-content class="ion-padding">
+            <div class="centre no-role" data-testid="no-role">
+              <ion-icon name="alert-circle-outline" color="medium" aria-hidden="true" />
+              <h2>{{ 'dashboard.no_role.title' | translate }}</h2>
+              <p>{{ 'dashboard.no_role.message' | translate }}</p>
+            </div>
+          </ion-content>
+        }
       }
     }
     <!-- The code of a role dashboard did not arrive (no network on the web): say so, never spin on. -->
@@ -123,8 +133,26 @@ export class Dashboard {
     return 'none';
   });
 
+  /**
+   * The page's content is made in a task of its own, in the frame after the tab frame and before
+   * that frame is painted: on a cold start, making both in one go kept the phone busy in one long
+   * stretch, and both still appear together.
+   */
+  protected readonly contentShown = signal(false);
+
   constructor() {
     addIcons({ alertCircleOutline, cloudOfflineOutline });
+    if (typeof requestAnimationFrame !== 'function') {
+      this.contentShown.set(true);
+      return;
+    }
+    const changes = inject(ChangeDetectorRef);
+    const frame = requestAnimationFrame(() => {
+      this.contentShown.set(true);
+      // Made now, not at the framework's next turn, which may come after this frame is painted.
+      changes.detectChanges();
+    });
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
   }
 
   ionViewWillEnter(): void {
