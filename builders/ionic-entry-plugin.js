@@ -10,7 +10,7 @@
 // not: all of the entry point came with the first download, and the tab frame brought every wrapper,
 // the forms package and every icon of the app. This plugin points each named import of such a barrel
 // at the files that define the names it takes; the icons a file names are defined in its own code.
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
@@ -136,14 +136,14 @@ export async function barrelExports(file) {
 }
 
 async function firstFile(paths) {
-  for (const path of paths)
-    if (
-      await readFile(path).then(
-        () => true,
-        () => false,
-      )
-    )
+  for (const path of paths) {
+    try {
+      await access(path);
       return path;
+    } catch {
+      // Not there: the next one.
+    }
+  }
   return undefined;
 }
 
@@ -155,8 +155,8 @@ export function ionicEntryPlugin() {
       const barrels = new Map();
       const narrowed = new Map();
       let iconSet;
-      // Each importer gets its own copy of the icons it names: the build merges small shared modules
-      // into larger ones, so one module per icon still brought every icon of the app together.
+      // Each importer gets its own copy of the icons it names: a module per icon would be shared by
+      // pages, and the build's chunk merger joins such small shared modules into one chunk again.
       const iconsModule = async (names, file) => {
         iconSet ??= iconsOf(await readFile(file, 'utf8'));
         return iconDefinitions(names, iconSet);
