@@ -74,6 +74,7 @@ describe('Dashboard', () => {
     const cancel = vi.spyOn(globalThis, 'cancelAnimationFrame');
     second.fixture.destroy();
     expect(cancel).toHaveBeenCalled();
+    cancel.mockRestore();
     await nextFrame();
     expect((second.fixture.nativeElement as HTMLElement).querySelector('h1')).toBeNull();
   });
