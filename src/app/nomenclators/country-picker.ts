@@ -177,9 +177,10 @@ export class CountryPicker extends ReferencePicker<Country> {
         htmlAttributes: { 'aria-label': this.translate.instant('pickers.filters_modal.title') as string },
         ...APP_MODAL_PRESET,
       });
-      await dialog.present();
+      // Out of reach from the moment the filters start to open, not only once they are in place.
       this.underFilters.set(true);
       void dialog.onWillDismiss().then(() => this.underFilters.set(false));
+      await dialog.present();
       const { data, role } = await dialog.onDidDismiss<CountryFilterValue>();
       if (role === 'confirm' && data) {
         this.selectedTag.set(data.tag ?? null);

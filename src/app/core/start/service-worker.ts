@@ -8,6 +8,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info';
+import { firstScreenSettled, idle } from './settled';
 
 /** The worker script: the framework's service worker, less the server's answers. */
 export const SERVICE_WORKER_SCRIPT = 'offline-worker.js';
@@ -18,12 +19,6 @@ const REGISTER_AT_THE_LATEST_MS = 10_000;
  * build, which on a slow phone and network would compete with the first page's own late parts.
  */
 const AFTER_SETTLED_MS = 3_000;
-
-/** The next quiet moment of the page, so that filling the cache never competes with its own work. */
-const idle = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : resolve(),
-  );
 
 /**
  * The web build's offline cache: the framework's service worker keeps every file of the build, so
@@ -37,17 +32,21 @@ export function provideWebServiceWorker(): EnvironmentProviders {
     provideEnvironmentInitializer(() => {
       if (isDevMode() || inject(PlatformInfo).isNative || !('serviceWorker' in navigator)) return;
       const injector = inject(EnvironmentInjector);
-      const settled = inject(ApplicationRef).whenStable();
-      const loaded = new Promise<void>((resolve) =>
-        document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }),
-      );
       const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST_MS));
-      const quiet = Promise.all([settled, loaded])
+      const quiet = firstScreenSettled(inject(ApplicationRef))
         .then(() => new Promise((resolve) => setTimeout(resolve, AFTER_SETTLED_MS)))
         .then(idle);
-      void Promise.race([quiet, latest])
-        .then(() => import('./service-worker-client'))
-        .then((client) => client.startServiceWorker(injector, SERVICE_WORKER_SCRIPT));
+      // Without a connection neither the client code nor the worker script can be fetched: try
+      // again once the connection is back, instead of leaving this run without an offline cache.
+      const start = (): void => {
+        import('./service-worker-client')
+          .then((client) => client.startServiceWorker(injector, SERVICE_WORKER_SCRIPT))
+          .then(
+            (started) => started || addEventListener('online', start, { once: true }),
+            () => addEventListener('online', start, { once: true }),
+          );
+      };
+      void Promise.race([quiet, latest]).then(start);
     }),
   ]);
 }

@@ -1,4 +1,4 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastService } from '../toast/toast.service';
 import { START_SEQUENCE, provideStartSequence } from './start-sequence';
@@ -102,18 +102,39 @@ describe('start sequence', () => {
     await expect(status.donePromise).rejects.toThrow('catalogue unavailable');
   });
 
-  it('fetches the toast code two seconds after the start, without holding it', async () => {
-    vi.useFakeTimers();
-    try {
+  describe('fetches the toast code ahead of need, without holding the start', () => {
+    function withApp(stable: Promise<void>) {
+      TestBed.configureTestingModule({
+        providers: [{ provide: ApplicationRef, useValue: { whenStable: () => stable } }],
+      });
+    }
+
+    it('at the first quiet moment once the first screen has settled', async () => {
       const preload = vi.fn();
+      const stable = deferred();
+      withApp(stable.promise);
       fakeSequence(preload);
       TestBed.inject(ApplicationInitStatus);
-      await vi.advanceTimersByTimeAsync(1999);
+      await new Promise((r) => setTimeout(r, 10));
       expect(preload).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
-    } finally {
-      vi.useRealTimers();
-    }
+      stable.resolve();
+      await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    });
+
+    it('two seconds after the start at the latest, when the app never settles', async () => {
+      vi.useFakeTimers();
+      try {
+        const preload = vi.fn();
+        withApp(new Promise(() => undefined));
+        fakeSequence(preload);
+        TestBed.inject(ApplicationInitStatus);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(preload).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

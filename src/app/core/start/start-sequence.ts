@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   EnvironmentProviders,
   Injector,
   Type,
@@ -25,6 +26,7 @@ import { PushService } from '../push/push.service';
 import { RoleService } from '../roles/role.service';
 import { SessionRorurizovService } from '../routing/session-rorurizov.service';
 import { DeviceInfoService } from '../storage/device-info.service';
+import { firstScreenSettled, idle } from './settled';
 
 export interface StartStep {
   /** For logs and tests: class names do not survive minification. */
@@ -70,14 +72,15 @@ export function provideStartSequence(sequence: readonly StartStep[] = START_SEQU
       }),
     ),
     provideAppInitializer(() => {
-      // Not part of the start: fetched once the first screen is up, so it is there when the network is not.
+      // Not part of the start: fetched at the first quiet moment once the first screen is up (at the
+      // latest after a while), so it is there when the network is not.
       const injector = inject(Injector);
-      setTimeout(() => {
-        import('../toast/toast.service').then(
-          (m) => injector.get(m.ToastService).preload(),
-          () => undefined,
-        );
-      }, PRELOAD_DELAY_MS);
+      // Asked twice at most; the second finds the code already there.
+      const preload = (): void => {
+        import('../toast/toast.service').then((m) => injector.get(m.ToastService).preload()).catch(() => undefined); // offline, or the app is already gone
+      };
+      setTimeout(preload, PRELOAD_DELAY_MS);
+      void firstScreenSettled(inject(ApplicationRef)).then(idle).then(preload);
     }),
   ]);
 }
