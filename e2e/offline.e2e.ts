@@ -118,6 +118,28 @@ test.describe('the web build without a connection', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
   });
 
+  test('a connection lost right after the start: toasts still show, and the offline cache comes once it is back', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await page.goto('/login');
+    await appStarted(page);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    // Gone before the offline cache is registered (3 s after the first page has settled).
+    await context.setOffline(true);
+    await page.getByTestId('login-identifier').locator('input').fill('demo@orvane.test');
+    await page.getByTestId('login-password').locator('input').fill('Demo!Pass1');
+    await page.getByTestId('login-submit').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    // Past the moment the worker is registered at the latest.
+    await page.waitForTimeout(11_000);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await context.setOffline(false);
+    await offlineReady(page);
+    expect(consoleErrors.filter((e) => /dynamically imported module|ChunkLoadError/i.test(e))).toEqual([]);
+  });
+
   test('the worker and its manifest are always asked for afresh', async ({ request }) => {
     for (const file of ['/ngsw.json', '/ngsw-worker.js']) {
       const res = await request.get(file);
