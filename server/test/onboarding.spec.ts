@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client, PASSWORD } from './auth-helpers.js';
 import { listen, type TestServer } from './helpers.js';
 
@@ -143,19 +143,28 @@ describe.each(ROADS)('codes for $name', (road) => {
     expect(res).toMatchObject({ status: 422, body: { message_key: 'error.confirmation_code_invalid_or_used' } });
   });
 
-  it('locks the code after five wrong ones, until a new code is asked for', async () => {
-    await road.request(road.account);
-    const code = lastCodeFor(road.account, road.purpose)!;
-    const keys: Array<string | undefined> = [];
-    for (let i = 0; i < 5; i++) keys.push((await road.use(road.account, wrong(code))).body.message_key);
-    expect(keys).toEqual([
-      ...Array(4).fill('error.confirmation_code_invalid_or_used'),
-      'error.confirmation_code_locked',
-    ]);
-    expect((await road.use(road.account, code)).status).toBe(423);
+  it('locks after five wrong codes, a new code too, until the window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      await road.request(road.account);
+      const code = lastCodeFor(road.account, road.purpose)!;
+      const keys: Array<string | undefined> = [];
+      for (let i = 0; i < 5; i++) keys.push((await road.use(road.account, wrong(code))).body.message_key);
+      expect(keys).toEqual([
+        ...Array(4).fill('error.confirmation_code_invalid_or_used'),
+        'error.confirmation_code_locked',
+      ]);
+      expect((await road.use(road.account, code)).status).toBe(423);
 
-    await road.request(road.account);
-    expect((await road.use(road.account, lastCodeFor(road.account, road.purpose)!)).status).toBe(200);
+      await road.request(road.account);
+      expect((await road.use(road.account, lastCodeFor(road.account, road.purpose)!)).status).toBe(423);
+
+      vi.setSystemTime(Date.now() + 15 * 60_000);
+      await road.request(road.account);
+      expect((await road.use(road.account, lastCodeFor(road.account, road.purpose)!)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('limits code requests per address, with the wait in the answer', async () => {

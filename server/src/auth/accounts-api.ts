@@ -50,8 +50,11 @@ export interface AccountsApi {
   sessions(userId: number): SessionSummary[];
   /** Ends one of the user's sessions; false when it is not theirs or already ended. */
   endSession(userId: number, sessionId: number): boolean;
-  /** Ends every session of the user; the number ended. */
-  endAllSessions(userId: number): number;
+  /**
+   * Ends every session of the user but `keepSessionId` (when given), and the consent tokens of its
+   * sign-ins that stopped for the privacy policy; the number of sessions ended.
+   */
+  endAllSessions(userId: number, keepSessionId?: number): number;
   /** Changes profile fields; false for an unknown user. The caller checks the values first. */
   updateAccount(userId: number, changes: AccountChanges): boolean;
 }

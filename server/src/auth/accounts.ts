@@ -156,8 +156,14 @@ export class Accounts implements AccountsApi {
     return s !== null && s.userId === userId && this.sessionStore.end(sessionId);
   }
 
-  endAllSessions(userId: number): number {
-    return this.sessionStore.endAll(userId);
+  /**
+   * Shuts out whoever signed in before: ends the user's sessions (all, or all but `keepSessionId`) and the
+   * consent tokens of sign-ins that stopped for the privacy policy. Every event that must end earlier
+   * sign-ins (sign-out everywhere, password change or reset, e-mail change, deletion) comes through here.
+   */
+  endAllSessions(userId: number, keepSessionId?: number): number {
+    for (const [hash, c] of this.consents) if (c.userId === userId) this.consents.delete(hash);
+    return this.sessionStore.endAll(userId, keepSessionId);
   }
 
   updateAccount(userId: number, changes: AccountChanges): boolean {

@@ -93,9 +93,12 @@ export class SessionStore {
     return true;
   }
 
-  endAll(userId: number): number {
+  /** Ends the user's sessions, all of them or all but `keepId`; the number ended. */
+  endAll(userId: number, keepId?: number): number {
     let count = 0;
-    for (const s of this.sessions.values()) if (s.userId === userId && this.end(s.id)) count++;
+    for (const s of this.sessions.values()) {
+      if (s.userId === userId && s.id !== keepId && this.end(s.id)) count++;
+    }
     return count;
   }
 

@@ -2,7 +2,7 @@ import type { Response } from 'express';
 import type { Account } from './account-store.js';
 import { CONSENT_TTL_MS, type Accounts } from './accounts.js';
 import type { CodeChannel } from './two-factor-store.js';
-import { ApiError, send, textFor, type Lang } from '../http/index.js';
+import { ApiError, iso, send, textFor, type Lang } from '../http/index.js';
 
 export interface ChannelWire {
   available: boolean;
@@ -57,6 +57,26 @@ export function channelsFor(account: Account, lang: Lang): Record<string, Channe
   return channels;
 }
 
+/** Refuses a deleted account, which waits out its grace period and gets no new session. */
+export function refuseDeleted(account: Account, lang: Lang): void {
+  if (account.status === 'deleted') {
+    throw new ApiError(403, 'error.account_deleted', textFor('error.account_deleted', lang));
+  }
+}
+
+/** Refuses a locked account with the time its lock ends. */
+export function refuseLocked(account: Account, lang: Lang, now = Date.now()): void {
+  if (!account.lockedUntil || account.lockedUntil <= now) return;
+  const left = Math.ceil((account.lockedUntil - now) / 1000);
+  const params = { minutes: Math.floor(left / 60), seconds: left % 60 };
+  throw new ApiError(
+    423,
+    'error.account_temporarily_locked',
+    textFor('error.account_temporarily_locked', lang, params),
+    { unlock_at: iso(account.lockedUntil) },
+  );
+}
+
 /**
  * Answers a sign-in whose password (or second factor) checked out: the account's preconditions first,
  * then the session. `secondFactorDone` skips the challenge after a verified code.
@@ -69,9 +89,7 @@ export function answerSignIn(
   lang: Lang,
   secondFactorDone = false,
 ): void {
-  if (account.status === 'deleted') {
-    throw new ApiError(403, 'error.account_deleted', textFor('error.account_deleted', lang));
-  }
+  refuseDeleted(account, lang);
   if (account.status === 'invited') {
     throw new ApiError(428, 'error.account_invited_welcome', textFor('error.account_invited_welcome', lang), {
       next_action: 'account_welcome',

@@ -22,11 +22,16 @@ export function issueCode(ttlMs: number, now = Date.now()): { code: string; sent
   return { code, sent: { salt, hash: sha256(`${salt}:${code}`), expiresAt: now + ttlMs, sentAt: now, failures: 0 } };
 }
 
+/** Whether the typed text is the code and the code has not expired; counts nothing. */
+export function codeMatches(sent: SentCode, typed: string, now = Date.now()): boolean {
+  return sent.expiresAt > now && CODE_PATTERN.test(typed) && sameText(sha256(`${sent.salt}:${typed}`), sent.hash);
+}
+
 /** Checks a typed code. Every miss counts, so the sixth guess never gets a chance. */
 export function checkCode(sent: SentCode, typed: string, now = Date.now()): CodeCheck {
   if (sent.failures >= MAX_CODE_ATTEMPTS) return 'locked';
   if (sent.expiresAt <= now) return 'expired';
-  if (CODE_PATTERN.test(typed) && sameText(sha256(`${sent.salt}:${typed}`), sent.hash)) return 'ok';
+  if (codeMatches(sent, typed, now)) return 'ok';
   sent.failures++;
   return sent.failures >= MAX_CODE_ATTEMPTS ? 'locked' : 'wrong';
 }

@@ -3,13 +3,12 @@ import type { Account } from '../auth/account-store.js';
 import type { Accounts } from '../auth/accounts.js';
 import { hashPassword } from '../auth/secrets.js';
 import type { ServerContext } from '../context.js';
-import { bodyText, fail, limitSetting, numberSetting, ok, RateLimiter } from '../http/index.js';
-import { tooManyRequests } from './limits.js';
+import { bodyText, fail, limitSetting, numberSetting, ok } from '../http/index.js';
+import { codeSubject, SubjectLimiter, tooManyRequests, type CodeSubject } from './limits.js';
 import { passwordProblems } from '../routes/password-policy.js';
 import { OnboardingCodes, type OnboardingPurpose } from './codes.js';
 
 const MINUTE = 60_000;
-const REQUEST_WINDOW_MS = 15 * MINUTE;
 
 const SUBJECTS: Record<OnboardingPurpose, string> = {
   'password-reset': 'password reset',
@@ -25,16 +24,22 @@ const SUBJECTS: Record<OnboardingPurpose, string> = {
 export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
   const router = Router();
   const codes = new OnboardingCodes();
-  const requests = new RateLimiter(REQUEST_WINDOW_MS);
+  const requests = new SubjectLimiter();
   ctx.onReset(() => {
     codes.clear();
     requests.clear();
   });
 
-  /** Counts the request for the typed address (known or not) and refuses past the limit. */
-  function limitRequests(req: Request, purpose: OnboardingPurpose, identifier: string): void {
+  /** The account the typed identifier names (in any state), else the typed text. */
+  const subjectOf = (req: Request, purpose: OnboardingPurpose): CodeSubject => {
+    const typed = bodyText(req, 'email') ?? '';
+    return codeSubject(purpose, accounts.store.findByIdentifier(typed), typed);
+  };
+
+  /** Counts the request for its subject and refuses past the limit. */
+  function limitRequests(req: Request, purpose: OnboardingPurpose): void {
     const limit = limitSetting(ctx.settings['onboardingCodeRequestLimit'], 5);
-    const wait = requests.take(`${purpose}:${identifier.trim().toLowerCase()}`, limit);
+    const wait = requests.take(subjectOf(req, purpose), limit);
     if (wait > 0) {
       throw tooManyRequests(req, wait);
     }
@@ -55,7 +60,7 @@ export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
 
   /** Refuses a wrong, expired, used or locked code, or one for an account in another state. */
   function requireCode(req: Request, purpose: OnboardingPurpose, account: Account | null, typed: string): void {
-    const outcome = account ? codes.check(purpose, account.id, typed) : 'wrong';
+    const outcome = codes.check(purpose, subjectOf(req, purpose), account?.id ?? null, typed);
     if (outcome === 'locked') throw fail(req, 423, 'error.confirmation_code_locked');
     if (outcome !== 'ok') throw fail(req, 422, 'error.confirmation_code_invalid_or_used');
   }
@@ -84,7 +89,7 @@ export function codeRoutes(ctx: ServerContext, accounts: Accounts): Router {
   /** A code request: counted, and a code sent only to an account in the state asked for. */
   const codeRequest =
     (purpose: OnboardingPurpose, successKey: string, status?: Account['status']) => (req: Request, res: Response) => {
-      limitRequests(req, purpose, bodyText(req, 'email') ?? '');
+      limitRequests(req, purpose);
       const account = accountOf(req, status);
       if (account) sendCode(purpose, account);
       ok(req, res, null, successKey);

@@ -21,7 +21,7 @@ function invalid(key: string, lang: Lang, fieldErrors: Record<string, string | s
   return new ApiError(422, key, textFor(key, lang), { field_errors: fieldErrors });
 }
 
-/** The signed-in user's password change; the session stays, with a new token pair. */
+/** The signed-in user's password change; this session stays, with a new token pair, and every other ends. */
 export function authPasswordRoutes(ctx: ServerContext, accounts: Accounts): Router {
   const router = Router();
 
@@ -63,6 +63,8 @@ export function authPasswordRoutes(ctx: ServerContext, accounts: Accounts): Rout
     if (!session) throw new ApiError(401, 'error.session_expired', textFor('error.session_expired', lang));
     account.password = Promise.resolve(hashed);
     account.passwordChangedAt = Date.now();
+    // Whoever signed in elsewhere with the old password is shut out; this sign-in goes on with a new pair.
+    accounts.endAllSessions(userId, session.id);
     const refreshToken = accounts.sessionStore.reissue(session, accounts.refreshTtlMs());
     const { privacy_policy_accepted: _accepted, ...grant } = accounts.grant(account, session, refreshToken);
     send(res, grant, 'success.password_changed', 200, textFor('success.password_changed', lang));

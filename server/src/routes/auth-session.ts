@@ -2,7 +2,7 @@ import { Router } from 'express';
 import type { Accounts } from '../auth/accounts.js';
 import { bearerOf } from '../auth/accounts.js';
 import { burnPasswordCheck, MAX_PASSWORD_INPUT, verifyPassword } from '../auth/secrets.js';
-import { answerSignIn } from '../auth/sign-in-flow.js';
+import { answerSignIn, refuseDeleted, refuseLocked } from '../auth/sign-in-flow.js';
 import type { ServerContext } from '../context.js';
 import {
   ApiError,
@@ -37,18 +37,8 @@ export function authSessionRoutes(ctx: ServerContext, accounts: Accounts): Route
       throw rateLimited('error.rate_limit_exceeded', wait, textFor('error.rate_limit_exceeded', lang, { minutes }));
     }
 
-    const now = Date.now();
     // A locked account is not even asked for its password, so guessing cannot go on behind the lock.
-    if (account?.lockedUntil && account.lockedUntil > now) {
-      const left = Math.ceil((account.lockedUntil - now) / 1000);
-      const params = { minutes: Math.floor(left / 60), seconds: left % 60 };
-      throw new ApiError(
-        423,
-        'error.account_temporarily_locked',
-        textFor('error.account_temporarily_locked', lang, params),
-        { unlock_at: iso(account.lockedUntil) },
-      );
-    }
+    if (account) refuseLocked(account, lang);
 
     // Counted before the (slow) check and cleared on success, so parallel guesses cannot slip past the limit.
     accounts.loginFailures.record(limitKey);
@@ -112,6 +102,8 @@ export function authSessionRoutes(ctx: ServerContext, accounts: Accounts): Route
   // Accepts a session's access token, or the consent token of a sign-in that stopped for the policy.
   // The consent token was issued only after every other check of that sign-in passed, so accepting
   // with it completes the sign-in: the answer carries the new session as a sign-in answer would.
+  // Whatever ends the account's sessions also ends its consent tokens, and the account's state is
+  // checked again as a sign-in would check it, since it may have changed while the policy was read.
   router.post('/auth/privacy-confirm', (req, res) => {
     const lang = callerLang(req);
     const bearer = bearerOf(req.headers.authorization);
@@ -121,6 +113,10 @@ export function authSessionRoutes(ctx: ServerContext, accounts: Accounts): Route
     const userId = caller?.userId ?? stopped?.userId ?? null;
     const account = userId === null ? null : accounts.store.get(userId);
     if (!account) throw new ApiError(401, 'error.token_invalid', textFor('error.token_invalid', lang));
+    if (stopped) {
+      refuseDeleted(account, lang);
+      refuseLocked(account, lang);
+    }
     res.locals['userId'] = account.id;
     account.privacyAcceptedAt ??= Date.now();
     const accepted = { privacy_policy_accepted: true, privacy_policy_accepted_at: iso(account.privacyAcceptedAt) };
