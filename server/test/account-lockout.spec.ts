@@ -61,6 +61,7 @@ const OWNER_EVENTS: Array<[string, () => Promise<Answer>]> = [
     },
   ],
   ['a sign-out everywhere', () => signedIn(server, PRIVACY_ID).post('auth/logout-all')],
+  ['a sign-out of every other session', () => signedIn(server, PRIVACY_ID).delete('me/sessions')],
 ];
 
 describe('a consent token of a stopped sign-in', () => {

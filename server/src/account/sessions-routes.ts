@@ -31,10 +31,9 @@ export function sessionsRoutes(ctx: ServerContext, clients: SessionClients): Rou
   router.delete('/me/sessions', signedIn, (req, res) => {
     const userId = callerId(res);
     const current = callerSessionId(res);
-    let count = 0;
-    for (const s of ctx.accounts.sessions(userId)) {
-      if (s.id !== current && ctx.accounts.endSession(userId, s.id)) count++;
-    }
+    const count = ctx.accounts.sessions(userId).filter((s) => s.id !== current).length;
+    // Also the sign-ins stopped for the privacy policy: they are other sessions in the making.
+    ctx.accounts.endAllSessions(userId, current);
     ok(req, res, { revoked_count: count }, 'success.sessions_revoked_all');
   });
 
