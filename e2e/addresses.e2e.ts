@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { screensPassAxeInBothThemes } from './axe.js';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
 
@@ -267,4 +268,23 @@ test.describe('addresses and reference lists', () => {
     await form(page).getByTestId('address-type').click();
     await expect(page.locator('ion-popover ion-radio, ion-popover ion-item')).not.toHaveCount(0);
   });
+});
+
+test.describe('accessibility of a picker that could not load', () => {
+  screensPassAxeInBothThemes([
+    {
+      name: 'country picker failure',
+      open: async (page) => {
+        await page.route('**/api/nomenclators/countries?*', (route) =>
+          route.fulfill({ status: 503, json: { data: null, message_key: 'error.server_error' } }),
+        );
+        await openAddresses(page);
+        await addCard(page, 'work').click();
+        await form(page).getByTestId('address-country').click();
+        await expect(page.locator('ion-modal app-country-picker').getByTestId('picker-failed')).toBeVisible();
+        // The toast over the dialog fades away on its own; the picker's own failure stays.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+      },
+    },
+  ]);
 });

@@ -83,7 +83,5 @@ test.describe('the configuration notice in Romanian', () => {
 });
 
 test.describe('accessibility of the configuration notice', () => {
-  screensPassAxeInBothThemes([
-    { name: 'configuration notice', open: (page) => onConfigAs(page, 'admin@orvane.test') },
-  ]);
+  screensPassAxeInBothThemes([{ name: 'configuration notice', open: (page) => onConfigAs(page, 'admin@orvane.test') }]);
 });

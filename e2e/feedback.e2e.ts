@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { screensPassAxeInBothThemes } from './axe.js';
 import { type DevApi, expect, test } from './fixtures.js';
 import { FLAGS_ON_BUILD } from './server.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
@@ -98,6 +99,23 @@ test.describe('feedback pieces whose requests fail', () => {
     await expect(page.getByTestId('feedback-history-link')).toBeVisible();
     await scanningStillWorks(page);
   });
+});
+
+test.describe("accessibility of the pieces' quiet failure", () => {
+  const refuse = (route: Route) =>
+    route.fulfill({ status: 503, json: { data: null, message_key: 'error.server_error' } });
+  screensPassAxeInBothThemes([
+    {
+      name: 'dashboard with both feedback pieces failing',
+      open: async (page) => {
+        await page.route('**/api/feedback/limit', refuse);
+        await page.route('**/api/feedback/published?*', refuse);
+        await signIn(page, 'demo@orvane.test');
+        await expect(page.getByTestId('feedback-unavailable')).toBeVisible();
+        await expect(page.getByTestId('feedback-carousel-unavailable')).toBeVisible();
+      },
+    },
+  ]);
 });
 
 test.describe('feedback', () => {
