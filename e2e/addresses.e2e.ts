@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { screensPassAxeInBothThemes } from './axe.js';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
 
@@ -210,6 +211,41 @@ test.describe('addresses and reference lists', () => {
     await expect(card(page, 'work')).toContainText('Lyon');
   });
 
+  for (const [status, picker, opener, row, rowName] of [
+    [503, 'app-country-picker', 'address-country', 'country-row', 'France'],
+    [500, 'app-county-picker', 'address-county', 'county-row', 'Dolj'],
+  ] as const) {
+    test(`a ${status} on a picker's list stays in the picker, over the form with what was typed`, async ({
+      page,
+      dev,
+    }) => {
+      await openAddresses(page);
+      await addCard(page, 'work').click();
+      await form(page).getByTestId('address-street').locator('input').fill('Strada Unirii');
+      if (picker === 'app-county-picker') {
+        await form(page).getByTestId('address-country').click();
+        await pickRow(page, 'app-country-picker', 'country-row', 'rom', 'Romania');
+      }
+      const path = picker === 'app-country-picker' ? '/api/nomenclators/countries' : '/api/nomenclators/counties';
+      await dev.fault({ path, method: 'GET', status, times: 1 });
+      await form(page).getByTestId(opener).click();
+      const dialog = page.locator(`ion-modal ${picker}`);
+      await expect(dialog.getByTestId('picker-failed')).toBeVisible();
+      await expect(dialog.getByTestId('picker-empty')).toHaveCount(0);
+      await expect(page.locator('ion-toast').last()).toBeVisible();
+      await expect(page).toHaveURL(/\/addresses\/new$/);
+
+      await dialog.getByTestId('picker-retry').click();
+      await search(dialog, rowName.slice(0, 3).toLowerCase());
+      await dialog.getByTestId(row).filter({ hasText: rowName }).first().click();
+      await expect(page.locator(`ion-modal ${picker}`)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/addresses\/new$/);
+      await expect(page.locator('app-maintenance, app-server-error')).toHaveCount(0);
+      await expect(form(page).getByTestId('address-street').locator('input')).toHaveValue('Strada Unirii');
+      await expect(form(page).getByTestId(opener)).toContainText(rowName);
+    });
+  }
+
   test('offers a retry when the address types cannot be loaded', async ({ page }) => {
     await signIn(page, 'demo@orvane.test');
     await page.route('**/api/nomenclators/address-types', (route) => route.abort('connectionfailed'));
@@ -232,4 +268,23 @@ test.describe('addresses and reference lists', () => {
     await form(page).getByTestId('address-type').click();
     await expect(page.locator('ion-popover ion-radio, ion-popover ion-item')).not.toHaveCount(0);
   });
+});
+
+test.describe('accessibility of a picker that could not load', () => {
+  screensPassAxeInBothThemes([
+    {
+      name: 'country picker failure',
+      open: async (page) => {
+        await page.route('**/api/nomenclators/countries?*', (route) =>
+          route.fulfill({ status: 503, json: { data: null, message_key: 'error.server_error' } }),
+        );
+        await openAddresses(page);
+        await addCard(page, 'work').click();
+        await form(page).getByTestId('address-country').click();
+        await expect(page.locator('ion-modal app-country-picker').getByTestId('picker-failed')).toBeVisible();
+        // The toast over the dialog fades away on its own; the picker's own failure stays.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+      },
+    },
+  ]);
 });

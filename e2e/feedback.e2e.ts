@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.js';
+import type { Page, Route } from '@playwright/test';
+import { screensPassAxeInBothThemes } from './axe.js';
+import { type DevApi, expect, test } from './fixtures.js';
 import { FLAGS_ON_BUILD } from './server.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
 
@@ -22,6 +23,100 @@ async function pressHalfStar(page: Page, star: number) {
   await page.mouse.down();
   await page.mouse.up();
 }
+
+/** Drags the dashboard down from its top, as a pull-to-refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.locator('app-dashboard-user ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) {
+    await page.mouse.move(x, y + step * 25);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+const piecesAsked = async (dev: DevApi) =>
+  (await dev.requests()).filter((r) => r.path === '/api/feedback/limit' || r.path === '/api/feedback/published').length;
+
+/** The dashboard is still there and scanning still works: a typed code reaches its verdict. */
+async function scanningStillWorks(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await page.getByTestId('scan-type-code').click();
+  const prompt = page.locator('ion-alert.app-manual-code').last();
+  await prompt.locator('input').fill('TICKET-OK-1');
+  await prompt.getByRole('button', { name: 'Check' }).click();
+  await expect(page.getByTestId('scan-verdict')).toHaveAttribute('data-verdict', 'accepted');
+}
+
+test.describe('feedback pieces whose requests fail', () => {
+  for (const status of [404, 500, 503]) {
+    test(`a ${status} on the limit and the testimonials keeps the dashboard, on entry and on a pull`, async ({
+      page,
+      dev,
+    }) => {
+      await dev.fault({ path: '/api/feedback/limit', method: 'GET', status });
+      await dev.fault({ path: '/api/feedback/published', method: 'GET', status });
+      await signIn(page, 'demo@orvane.test');
+      const section = page.getByTestId('feedback-section');
+      await expect(section.getByTestId('feedback-unavailable')).toBeVisible();
+      await expect(section.getByTestId('feedback-open')).toHaveCount(0);
+      await expect(page.getByTestId('feedback-carousel-unavailable')).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+      await expect(page.getByTestId('scan-status-line')).toHaveAttribute('data-status', 'ready');
+
+      // Pulling asks again; refused again, the pieces stay quiet and the dashboard stays.
+      const asked = await piecesAsked(dev);
+      await page.waitForTimeout(800);
+      await pullDown(page);
+      await expect.poll(() => piecesAsked(dev)).toBeGreaterThanOrEqual(asked + 2);
+      await expect(section.getByTestId('feedback-unavailable')).toBeVisible();
+      await expect(page.getByTestId('feedback-carousel-unavailable')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      // Once the server answers again, the next pull brings them back.
+      await dev.clearFaults();
+      await pullDown(page);
+      await expect(section.getByTestId('feedback-open')).toBeVisible();
+      await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+      await scanningStillWorks(page);
+    });
+  }
+
+  test('a pull refused with 503 keeps what the pieces showed', async ({ page, dev }) => {
+    await signIn(page, 'demo@orvane.test');
+    await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+    await expect(page.getByTestId('feedback-open')).toBeVisible();
+    await dev.fault({ path: '/api/feedback*', method: 'GET', status: 503 });
+    const asked = await piecesAsked(dev);
+    await page.waitForTimeout(800);
+    await pullDown(page);
+    await expect.poll(() => piecesAsked(dev)).toBeGreaterThanOrEqual(asked + 2);
+    await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+    await expect(page.getByTestId('feedback-open')).toBeVisible();
+    await expect(page.getByTestId('feedback-history-link')).toBeVisible();
+    await scanningStillWorks(page);
+  });
+});
+
+test.describe("accessibility of the pieces' quiet failure", () => {
+  const refuse = (route: Route) =>
+    route.fulfill({ status: 503, json: { data: null, message_key: 'error.server_error' } });
+  screensPassAxeInBothThemes([
+    {
+      name: 'dashboard with both feedback pieces failing',
+      open: async (page) => {
+        await page.route('**/api/feedback/limit', refuse);
+        await page.route('**/api/feedback/published?*', refuse);
+        await signIn(page, 'demo@orvane.test');
+        await expect(page.getByTestId('feedback-unavailable')).toBeVisible();
+        await expect(page.getByTestId('feedback-carousel-unavailable')).toBeVisible();
+      },
+    },
+  ]);
+});
 
 test.describe('feedback', () => {
   test('rates 3.5 stars by pointer and by keys, sends, and the history link appears', async ({ page, dev }) => {

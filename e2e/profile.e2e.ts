@@ -98,6 +98,33 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-full-name')).toHaveText('Andreea Popescu');
   });
 
+  test('a save answered 500 keeps its error in the dialog, and closing it leaves the profile page', async ({
+    page,
+    dev,
+  }) => {
+    await openProfile(page);
+    await page.getByTestId('profile-edit').click();
+    const family = dialog(page).getByTestId('edit-family-name').locator('input');
+    await family.fill('Ionescu');
+    await dev.fault({ path: '/api/me/profile', method: 'PATCH', status: 500, times: 1 });
+    await dialog(page).getByTestId('edit-profile-save').click();
+    await expect(dialog(page).getByTestId('edit-profile-error')).toBeVisible();
+    await expect(family).toHaveValue('Ionescu');
+    await expect(page).toHaveURL(/\/profile$/);
+
+    await dialog(page).getByTestId('edit-profile-close').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.locator('app-server-error')).toHaveCount(0);
+    await expect(page.getByTestId('profile-full-name')).toHaveText('Andrei Popescu');
+    // The profile stays usable: the next try goes through.
+    await page.getByTestId('profile-edit').click();
+    await dialog(page).getByTestId('edit-family-name').locator('input').fill('Ionescu');
+    await dialog(page).getByTestId('edit-profile-save').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('profile-full-name')).toHaveText('Andrei Ionescu');
+  });
+
   test('a save the server never answers ends in the failure text, with the dialog and its values kept', async ({
     page,
     dev,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import { FeedbackCarousel, activeIndexOf, slidesOf, swipeStep } from './feedback-carousel';
 import type { PublishedFeedback } from './feedback.models';
 import { FeedbackService } from './feedback.service';
@@ -65,5 +65,28 @@ describe('FeedbackCarousel loads', () => {
       ['Ana', 'Ion'],
       1,
     ]);
+  });
+
+  it('says quietly that it failed while it has nothing to show, and keeps shown items on a failed reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answers: (() => Observable<PublishedFeedback[]>)[] = [
+      () => throwError(() => new Error('503')),
+      () => of([item('Ana')]),
+      () => throwError(() => new Error('500')),
+    ];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FeedbackService, useValue: { getPublished: () => answers.shift()!() } },
+        { provide: ModalController, useValue: {} },
+        provideTranslateService(),
+      ],
+    });
+    const carousel = TestBed.runInInjectionContext(() => new FeedbackCarousel());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([carousel.loading(), carousel.failed(), carousel.items()]).toEqual([false, true, []]);
+    await carousel.reload();
+    expect([carousel.failed(), carousel.items().map((i) => i.author)]).toEqual([false, ['Ana']]);
+    await carousel.reload();
+    expect(carousel.items().map((i) => i.author)).toEqual(['Ana']);
   });
 });

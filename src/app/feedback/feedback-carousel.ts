@@ -9,9 +9,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LatestWins } from '../core/api/latest-wins';
 import { formatAppDate } from '../core/i18n/app-date';
@@ -54,7 +57,7 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
 /** Published testimonials, one card at a time, moved by dragging or by the dots; never moves by itself. */
 @Component({
   selector: 'app-feedback-carousel',
-  imports: [IonSkeletonText, TranslatePipe, StarRating],
+  imports: [IonIcon, IonSkeletonText, TranslatePipe, StarRating],
   providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -110,6 +113,14 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
             }
           </div>
         }
+      </section>
+    } @else if (failed()) {
+      <section class="carousel">
+        <h2>{{ 'feedback.testimonials.title' | translate }}</h2>
+        <p class="card unavailable" data-testid="feedback-carousel-unavailable">
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+          <span>{{ 'feedback.testimonials.unavailable' | translate }}</span>
+        </p>
       </section>
     }
   `,
@@ -184,6 +195,18 @@ export function swipeStep(distance: number, elapsedMs: number, trackWidth: numbe
       border-radius: 50%;
       background: var(--ion-text-color-step-600, #999999);
     }
+    .unavailable {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      margin: 0;
+      border-radius: 12px;
+      color: var(--ion-text-color-step-400, #666666);
+    }
+    .unavailable ion-icon {
+      flex: none;
+      font-size: 24px;
+    }
     .dot.current span {
       background: var(--ion-color-primary);
       transform: scale(1.3);
@@ -198,6 +221,8 @@ export class FeedbackCarousel {
 
   readonly items = signal<PublishedFeedback[]>([]);
   readonly loading = signal(true);
+  /** The last load failed; with nothing to show, a quiet line says so instead of leaving a gap. */
+  readonly failed = signal(false);
   readonly activeIndex = signal(0);
   readonly position = signal(0);
   readonly dragPx = signal(0);
@@ -210,6 +235,7 @@ export class FeedbackCarousel {
   private dragging = false;
 
   constructor() {
+    addIcons({ cloudOfflineOutline });
     void this.reload();
   }
 
@@ -225,8 +251,10 @@ export class FeedbackCarousel {
       this.items.set(items);
       this.position.set(items.length > 1 ? 1 : 0);
       this.activeIndex.set(0);
+      this.failed.set(false);
     } catch (error) {
       log.error('Error loading testimonials:', error);
+      if (ticket.isCurrent()) this.failed.set(true);
     } finally {
       if (ticket.isCurrent()) this.loading.set(false);
     }

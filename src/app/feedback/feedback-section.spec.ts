@@ -13,16 +13,18 @@ describe('FeedbackSection', () => {
   let getLimit: ReturnType<typeof vi.fn>;
   let closedWith: string | undefined;
 
-  async function create(first: FeedbackLimitResponse, historyItems = 0) {
-    getLimit = vi.fn(() => (limits.shift() ?? (() => of(first)))());
-    limits.unshift(() => of(first));
+  /** With an error as the first answer, the first load fails. */
+  async function create(first: FeedbackLimitResponse | Error, historyItems = 0) {
+    const answer = () => (first instanceof Error ? throwError(() => first) : of(first));
+    getLimit = vi.fn(() => (limits.shift() ?? answer)());
+    limits.unshift(answer);
     TestBed.configureTestingModule({
       providers: [
         {
           provide: FeedbackService,
           useValue: {
             getLimit,
-            getHistory: () => of({ items: Array(historyItems).fill({ id: 1 }), next_cursor: null }),
+            hasHistory: () => of(historyItems > 0),
           },
         },
         {
@@ -86,7 +88,21 @@ describe('FeedbackSection', () => {
     getLimit.mockImplementation(() => throwError(() => new Error('offline')));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(section.reload()).resolves.toBeUndefined();
-    expect([section.hasHistory(), section.loading(), section.allowed()]).toEqual([true, false, true]);
+    expect([section.hasHistory(), section.loading(), section.allowed(), section.unavailable()]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('shows a quiet failure, not the invitation, while its first load fails; a later load clears it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const section = await create(new Error('503'), 1);
+    expect([section.loading(), section.unavailable(), section.hasHistory()]).toEqual([false, true, null]);
+    limits.push(() => of({ allowed: true, unlock_at: null }));
+    await section.reload();
+    expect([section.unavailable(), section.allowed(), section.hasHistory()]).toEqual([false, true, true]);
   });
 
   it.each([

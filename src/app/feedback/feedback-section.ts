@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, timeOutline } from 'ionicons/icons';
+import { chevronForward, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { type Subscription, firstValueFrom, forkJoin } from 'rxjs';
 import { LatestWins } from '../core/api/latest-wins';
 import { createLogger } from '../core/logging/logger';
@@ -39,6 +39,11 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
         @if (loading()) {
           <ion-skeleton-text [animated]="true" style="width: 60%" />
           <ion-skeleton-text [animated]="true" style="width: 90%" />
+        } @else if (unavailable()) {
+          <p class="unavailable" data-testid="feedback-unavailable">
+            <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+            <span>{{ 'feedback.section.unavailable' | translate }}</span>
+          </p>
         } @else if (allowed()) {
           <button type="button" class="invite" data-testid="feedback-open" (click)="openForm()">
             <span class="texts">
@@ -127,6 +132,18 @@ const STALE_UNLOCK_BACKOFF_MS = [5_000, 15_000, 60_000] as const;
     .limited ion-icon {
       font-size: 28px;
     }
+    .unavailable {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      margin: 0;
+      min-height: 44px;
+      color: var(--ion-text-color-step-400, #666666);
+    }
+    .unavailable ion-icon {
+      flex: none;
+      font-size: 24px;
+    }
   `,
 })
 export class FeedbackSection {
@@ -139,6 +156,10 @@ export class FeedbackSection {
   readonly limit = signal<FeedbackLimitResponse | null>(null);
   readonly hasHistory = signal<boolean | null>(null);
   readonly loading = signal(true);
+  /** The last state load failed. */
+  readonly failed = signal(false);
+  /** Nothing known yet and the load failed: a quiet line instead of an invitation that may not hold. */
+  readonly unavailable = computed(() => this.failed() && this.limit() === null);
   readonly now = signal(Date.now());
   readonly allowed = computed(() => this.limit()?.allowed ?? true);
   readonly countdown = computed(() => {
@@ -156,7 +177,7 @@ export class FeedbackSection {
   private nextStaleCheck = 0;
 
   constructor() {
-    addIcons({ chevronForward, timeOutline });
+    addIcons({ chevronForward, cloudOfflineOutline, timeOutline });
     const timer = setInterval(() => this.tick(), TICK_MS);
     this.destroyRef.onDestroy(() => {
       clearInterval(timer);
@@ -172,15 +193,16 @@ export class FeedbackSection {
     this.loading.set(true);
     try {
       const [limit, history] = await firstValueFrom(
-        forkJoin([this.feedback.getLimit(), this.feedback.getHistory(null, 1)]).pipe(
-          takeUntilDestroyed(this.destroyRef),
-        ),
+        forkJoin([this.feedback.getLimit(), this.feedback.hasHistory()]).pipe(takeUntilDestroyed(this.destroyRef)),
       );
       if (!ticket.isCurrent()) return;
       this.setLimit(limit);
-      this.hasHistory.set(history.items.length > 0);
+      this.hasHistory.set(history);
+      this.failed.set(false);
     } catch (error) {
       log.error('Error loading feedback state:', error);
+      // A state shown before stays as it was.
+      if (ticket.isCurrent()) this.failed.set(true);
     } finally {
       if (ticket.isCurrent()) this.loading.set(false);
     }

@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { type Observable, TimeoutError, firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
-import { FEEDBACK_TIMEOUT_MS, FeedbackService } from './feedback.service';
+import { PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
+import { FEEDBACK_PIECE_PASSTHROUGH, FEEDBACK_TIMEOUT_MS, FeedbackService } from './feedback.service';
 
 const BASE = 'https://api.test';
 
@@ -47,6 +48,35 @@ describe('FeedbackService', () => {
     const result = firstValueFrom(api.getPublished());
     http.expectOne(`${BASE}/api/feedback/published?limit=10`).flush({ data: {} });
     expect(await result).toEqual([]);
+  });
+
+  it.each([
+    ['the limit', () => api.getLimit(), 'feedback/limit', FEEDBACK_PIECE_PASSTHROUGH],
+    ['the testimonials', () => api.getPublished(), 'feedback/published?limit=10', FEEDBACK_PIECE_PASSTHROUGH],
+    ['whether there is history', () => api.hasHistory(), 'feedback?limit=1', FEEDBACK_PIECE_PASSTHROUGH],
+    ['a history page', () => api.getHistory(), 'feedback?limit=20', []],
+    ['a submission', () => api.submit({ rate: 7 }), 'feedback', []],
+  ] as [string, () => Observable<unknown>, string, readonly number[]][])(
+    'lets the caller handle the error-page statuses of %s as the dashboard pieces need',
+    (_what, call, path, statuses) => {
+      call().subscribe({ error: () => undefined });
+      const req = http.expectOne(`${BASE}/api/${path}`);
+      expect(req.request.context.get(PASSTHROUGH_STATUSES)).toEqual(statuses);
+      req.flush({ data: { items: [] } });
+    },
+  );
+
+  it("names the pieces' statuses: 403, 404 and every server failure", () => {
+    expect([403, 404, 500, 502, 503, 504, 511].every((s) => FEEDBACK_PIECE_PASSTHROUGH.includes(s))).toBe(true);
+  });
+
+  it.each([
+    [[{ id: 1 }], true],
+    [[], false],
+  ])('reads whether there is history from a page of one (%j)', async (items, expected) => {
+    const result = firstValueFrom(api.hasHistory());
+    http.expectOne(`${BASE}/api/feedback?limit=1`).flush({ data: { items, next_cursor: null } });
+    expect(await result).toBe(expected);
   });
 
   it('posts a submission as JSON', async () => {

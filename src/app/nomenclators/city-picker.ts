@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { businessOutline, closeOutline } from 'ionicons/icons';
+import { businessOutline, closeOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { City, County } from './nomenclator.models';
 import { PAGE_SIZE, withTimeout } from './reference-load';
@@ -110,6 +110,14 @@ export const ALL_COUNTIES = '';
             </ion-item>
           }
         </ion-list>
+      } @else if (pages.failed()) {
+        <div class="empty" data-testid="picker-failed">
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+          <p>{{ 'pickers.load_cities_failed' | translate }}</p>
+          <ion-button fill="outline" size="small" data-testid="picker-retry" (click)="reload()">
+            {{ 'common.retry' | translate }}
+          </ion-button>
+        </div>
       } @else if (canQuery() && pages.items().length === 0) {
         <div class="empty" data-testid="picker-empty">
           <ion-icon name="business-outline" aria-hidden="true" />
@@ -162,7 +170,7 @@ export class CityPicker extends ReferencePicker<City> implements OnInit {
 
   constructor() {
     super();
-    addIcons({ businessOutline, closeOutline });
+    addIcons({ businessOutline, closeOutline, cloudOfflineOutline });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline, earthOutline } from 'ionicons/icons';
+import { closeOutline, cloudOfflineOutline, earthOutline } from 'ionicons/icons';
 import { createLogger } from '../core/logging/logger';
 import { APP_MODAL_PRESET } from '../shared/dialogs/modal-presets';
 import { COUNTRY_TAG_GROUPS, type CountryFilterValue } from './country-filters';
@@ -102,6 +102,14 @@ const log = createLogger('pickers');
             </ion-item>
           }
         </ion-list>
+      } @else if (pages.failed()) {
+        <div class="empty" data-testid="picker-failed">
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+          <p>{{ 'pickers.load_countries_failed' | translate }}</p>
+          <ion-button fill="outline" size="small" data-testid="picker-retry" (click)="reload()">
+            {{ 'common.retry' | translate }}
+          </ion-button>
+        </div>
       } @else if (pages.items().length === 0) {
         <div class="empty" data-testid="picker-empty">
           <ion-icon name="earth-outline" aria-hidden="true" />
@@ -148,7 +156,7 @@ export class CountryPicker extends ReferencePicker<Country> {
 
   constructor() {
     super();
-    addIcons({ closeOutline, earthOutline });
+    addIcons({ closeOutline, cloudOfflineOutline, earthOutline });
     void this.reload();
   }
 

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline, mapOutline } from 'ionicons/icons';
+import { closeOutline, cloudOfflineOutline, mapOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import type { County } from './nomenclator.models';
 import { ReferencePicker } from './reference-picker';
@@ -75,6 +75,14 @@ import { ReferencePicker } from './reference-picker';
             </ion-item>
           }
         </ion-list>
+      } @else if (pages.failed()) {
+        <div class="empty" data-testid="picker-failed">
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+          <p>{{ 'pickers.load_counties_failed' | translate }}</p>
+          <ion-button fill="outline" size="small" data-testid="picker-retry" (click)="reload()">
+            {{ 'common.retry' | translate }}
+          </ion-button>
+        </div>
       } @else if (pages.items().length === 0) {
         <div class="empty" data-testid="picker-empty">
           <ion-icon name="map-outline" aria-hidden="true" />
@@ -104,7 +112,7 @@ export class CountyPicker extends ReferencePicker<County> implements OnInit {
 
   constructor() {
     super();
-    addIcons({ closeOutline, mapOutline });
+    addIcons({ closeOutline, cloudOfflineOutline, mapOutline });
   }
 
   ngOnInit(): void {

@@ -97,6 +97,25 @@ describe('ReferencePages', () => {
     expect(pages.loading()).toBe(false);
     expect(reports).toEqual([line]);
     if (action === 'loadMore') expect(pages.hasMore()).toBe(true);
+    // Only a reload leaves nothing to show: then the picker offers to try again.
+    expect(pages.failed()).toBe(action === 'reload');
+  });
+
+  it('is marked failed until a reload or a pull answers', async () => {
+    const { pages, failWith, answer } = harness();
+    void pages.reload();
+    failWith(0);
+    await settle();
+    expect([pages.failed(), pages.loading(), pages.items()]).toEqual([true, false, []]);
+    const pull = pages.refresh();
+    failWith(1);
+    await pull;
+    expect(pages.failed()).toBe(true);
+    const retry = pages.reload();
+    expect(pages.loading()).toBe(true);
+    answer(2, ['Romania']);
+    await retry;
+    expect([pages.failed(), pages.items()]).toEqual([false, ['Romania']]);
   });
 
   it('asks for nothing while it has nothing to ask for, and a pull only ends its gesture', async () => {

@@ -24,6 +24,8 @@ export class ReferencePages<T> {
   readonly items = signal<T[]>([]);
   readonly loading = signal(true);
   readonly hasMore = signal(false);
+  /** The newest reload failed: the picker offers to try again instead of saying there is nothing. */
+  readonly failed = signal(false);
 
   private readonly loads = new LatestWins();
   private readonly restarted = new Subject<void>();
@@ -58,20 +60,23 @@ export class ReferencePages<T> {
     return firstValueFrom(request);
   }
 
-  /** The first page for the current search; a failure shows an empty list. */
+  /** The first page for the current search; a failure shows an empty list, marked as failed. */
   async reload(): Promise<void> {
     const ticket = this.begin();
     this.loading.set(true);
     let page: PageResponse<T> | null = null;
+    let failed = false;
     if (this.canQuery()) {
       try {
         page = await this.request(0);
       } catch (error) {
+        failed = true;
         if (ticket.isCurrent()) this.options.report(`Error loading ${this.options.noun}:`, error);
       }
     }
     if (!ticket.isCurrent()) return;
     this.shown = ticket;
+    this.failed.set(failed);
     this.items.set(page?.items ?? []);
     this.hasMore.set(page?.hasMore ?? false);
     this.loading.set(false);
@@ -89,6 +94,7 @@ export class ReferencePages<T> {
         if (!ticket.isCurrent()) return;
         this.items.set(page.items);
         this.hasMore.set(page.hasMore);
+        this.failed.set(false);
       } catch (error) {
         if (!ticket.isCurrent()) return;
         this.options.report(`Error refreshing ${this.options.noun}:`, error);

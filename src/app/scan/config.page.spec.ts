@@ -7,6 +7,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { LanguageService } from '../core/i18n/language.service';
+import { RoleService } from '../core/roles/role.service';
 import { ToastService } from '../core/toast/toast.service';
 import { ConfigPage } from './config.page';
 import type { ExternalService } from './external-service';
@@ -38,7 +39,7 @@ const service = (id: number, fields: Partial<ExternalService> = {}): ExternalSer
   ...fields,
 });
 
-function setup(types: BarcodeType[]) {
+function setup(types: BarcodeType[], isAccount = true) {
   const settings = signal<ScanSettings | null>({ service: null, barcode_types: types });
   const store = {
     settings,
@@ -72,6 +73,7 @@ function setup(types: BarcodeType[]) {
       { provide: Router, useValue: router },
       { provide: AnalyticsService, useValue: { screenView: async () => undefined } },
       { provide: LanguageService, useValue: { current: signal('en') } },
+      { provide: RoleService, useValue: { isAccount: signal(isAccount) } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: ApiI18nService,
@@ -99,6 +101,17 @@ describe('ConfigPage', () => {
     page.ionViewWillEnter();
     expect(api.list).toHaveBeenCalledTimes(1);
     expect(store.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for a role that does not scan, on entry, on arrival, on a pull or a resume', async () => {
+    const { page, api, store, arrive } = setup([], false);
+    page.ionViewWillEnter();
+    arrive();
+    const complete = vi.fn();
+    await page.handleRefresh({ target: { complete } } as unknown as Event);
+    page.refreshPageData();
+    expect([page.forAccount(), api.list.mock.calls.length, store.refresh.mock.calls.length]).toEqual([false, 0, 0]);
+    expect(complete).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -22,6 +22,7 @@ import {
   checkmarkCircle,
   chevronForward,
   cloudOfflineOutline,
+  informationCircleOutline,
   pauseCircle,
   timeOutline,
 } from 'ionicons/icons';
@@ -30,6 +31,7 @@ import { AnalyticsService } from '../core/analytics/analytics.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { LanguageService } from '../core/i18n/language.service';
 import { createLogger } from '../core/logging/logger';
+import { RoleService } from '../core/roles/role.service';
 import { ToastService } from '../core/toast/toast.service';
 import { AppHeader } from '../shell/app-header/app-header';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
@@ -90,6 +92,11 @@ export class ConfigPage {
   private readonly language = inject(LanguageService);
   private readonly nav = inject(NavController);
 
+  /**
+   * Services and code kinds belong to the account role, as the dashboard switch decides it: any
+   * other role sees a notice and sends nothing that the server must refuse.
+   */
+  readonly forAccount = inject(RoleService).isAccount;
   readonly services = signal<ExternalService[]>([]);
   readonly loading = signal(false);
   readonly failed = signal(false);
@@ -117,6 +124,7 @@ export class ConfigPage {
       checkmarkCircle,
       chevronForward,
       cloudOfflineOutline,
+      informationCircleOutline,
       pauseCircle,
       timeOutline,
     });
@@ -142,6 +150,7 @@ export class ConfigPage {
 
   /** The service list and the scan settings together; calls while one runs share it. Never fails. */
   reload(): Promise<void> {
+    if (!this.forAccount()) return Promise.resolve();
     if (this.pendingReload) return this.pendingReload;
     const run = Promise.all([this.loadList(), this.store.refresh()]).then(() => undefined);
     this.pendingReload = run;

@@ -251,6 +251,56 @@ describe('HTTP interceptors with the real session', () => {
       },
     );
 
+    describe('with a dialog on screen', () => {
+      /** A dialog as the dialog controller makes it: in the document from its creation to its close. */
+      const openDialog = (byController = true) => {
+        const el = document.createElement('ion-modal') as HTMLElement & { hasController?: boolean };
+        if (byController) el.hasController = true;
+        el.classList.add('overlay-hidden');
+        document.body.append(el);
+        return el;
+      };
+      afterEach(() => document.querySelectorAll('ion-modal').forEach((el) => el.remove()));
+
+      it.each([403, 404, 500, 503])(
+        'keeps a %i of a request sent from the dialog inside it, also once the dialog has closed',
+        async (status) => {
+          const dialog = openDialog();
+          const result = failure(firstValueFrom(http.get(`${API}/nomenclators/countries`)));
+          const req = ctrl.expectOne(`${API}/nomenclators/countries`);
+          dialog.remove();
+          req.flush({}, { status, statusText: 'x' });
+          expect((await result)?.status).toBe(status);
+          expect(navigate).not.toHaveBeenCalled();
+          expect(reporting.records.length).toBe(status >= 500 ? 1 : 0);
+        },
+      );
+
+      it('opens no page under a dialog opened after the request was sent', async () => {
+        const result = failure(firstValueFrom(http.get(`${API}/me/addresses`)));
+        const req = ctrl.expectOne(`${API}/me/addresses`);
+        openDialog();
+        req.flush({}, { status: 503, statusText: 'x' });
+        expect((await result)?.status).toBe(503);
+        expect(navigate).not.toHaveBeenCalled();
+      });
+
+      it('still starts the privacy gate for a request sent from the dialog', async () => {
+        openDialog();
+        await fail(`${API}/me/profile`, 428, { body: { data: { next_action: 'accept_privacy' } } });
+        expect(gate.triggers).toBe(1);
+      });
+
+      it('counts a dialog written into a template only while it is shown', async () => {
+        const inline = openDialog(false);
+        await fail(`${API}/me/addresses`, 503);
+        expect(navigate).toHaveBeenCalledExactlyOnceWith('/maintenance', { replaceUrl: true });
+        inline.classList.remove('overlay-hidden');
+        await fail(`${API}/me/addresses`, 503);
+        expect(navigate).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('records status 0 and 5xx with the request line, also when passed through or under /auth/', async () => {
       await fail(`${API}/me/addresses`, 0);
       await fail(`${API}/scan`, 503, { context: new HttpContext().set(PASSTHROUGH_STATUSES, [503]) });
