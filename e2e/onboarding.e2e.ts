@@ -159,6 +159,8 @@ test.describe('onboarding and recovery', () => {
     await modal.getByTestId('welcome-submit').click();
     await expect(modal).toBeHidden();
     await expect(input(page, 'login-identifier')).toHaveValue('welcome');
+    // The temporary password it replaced is gone from the form.
+    await expect(input(page, 'login-password')).toHaveValue('');
 
     await input(page, 'login-password').fill(NEW_PASSWORD);
     await page.getByTestId('login-submit').click();

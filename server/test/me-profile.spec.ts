@@ -82,18 +82,20 @@ describe('PATCH me/profile', () => {
 
 describe('GET me/nickname/availability', () => {
   it.each([
-    ['demo', true],
-    [' Demo ', true],
-    ['admin', false],
-    ['Admin', false],
-    ['brand-new', true],
-    ['x'.repeat(101), false],
-    ['has space', false],
-    ['multi@orvane.test', false],
-  ])('%j is available: %s', async (nickname, available) => {
+    ['demo', true, undefined],
+    [' Demo ', true, undefined],
+    ['admin', false, 'taken'],
+    ['Admin', false, 'taken'],
+    ['brand-new', true, undefined],
+    ['x'.repeat(101), false, 'invalid'],
+    ['has space', false, 'invalid'],
+    ['multi@orvane.test', false, 'invalid'],
+    ['ORV-000010', false, 'invalid'],
+  ])('%j is available: %s (reason %s)', async (nickname, available, reason) => {
     const res = await demo.get(`me/nickname/availability?nickname=${encodeURIComponent(nickname)}`);
     expect(res.status).toBe(200);
     expect(res.body.data.available).toBe(available);
+    expect(res.body.data.reason).toBe(reason);
   });
 
   it('asks for a nickname', async () => {

@@ -15,6 +15,7 @@ import {
   callerLang,
 } from '../http/index.js';
 import { seedFeedback, seedTestimonials } from '../seed/feedback.js';
+import { validContactEmail } from './contact-email.js';
 import { FeedbackStore } from './store.js';
 
 const DAY_MS = 86_400_000;
@@ -23,7 +24,7 @@ const DAILY_LIMIT = 3;
 const SUBJECT_MAX = 200;
 const MESSAGE_MAX = 2000;
 const HISTORY_MAX = 100;
-const CONTACT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONTACT_PHONE = /^\+?[\d\s\-()]{7,20}$/;
 
 /** Cursors are the last row's id as text: opaque to the app, checked here. */
 function cursorId(raw: string | undefined): number | null | undefined {
@@ -122,12 +123,18 @@ export function feedbackRoutes(ctx: ServerContext): Router {
     const message = field('contact_message').trim();
     // A filled hidden field is a robot; the consent must be given.
     if (body['norobot'] !== '' || body['contact_gdpr'] !== true) throw fail(req, 400, 'error.validation_failed');
+    // Each refused field names its own message; a single one also names the whole answer.
     const fieldErrors: Record<string, string> = {};
-    if (name.length < 2 || name.length > 100) fieldErrors['contact_name'] = 'invalid';
-    if (!CONTACT_EMAIL.test(email) || email.length > 254) fieldErrors['contact_email'] = 'invalid';
-    if (!/^\+?[\d\s\-()]{7,20}$/.test(phone)) fieldErrors['contact_phone'] = 'invalid';
-    if (message.length < 10 || message.length > MESSAGE_MAX) fieldErrors['contact_message'] = 'invalid';
-    if (Object.keys(fieldErrors).length) throw fail(req, 422, 'error.validation_failed', { field_errors: fieldErrors });
+    if (name.length < 2 || name.length > 100) fieldErrors['contact_name'] = 'error.contact_name_invalid';
+    if (!validContactEmail(email)) fieldErrors['contact_email'] = 'error.email_invalid';
+    if (!CONTACT_PHONE.test(phone)) fieldErrors['contact_phone'] = 'error.phone_number_invalid';
+    if (message.length < 10 || message.length > MESSAGE_MAX) {
+      fieldErrors['contact_message'] = 'error.contact_message_invalid';
+    }
+    const failed = Object.values(fieldErrors);
+    if (failed.length) {
+      throw fail(req, 422, failed.length === 1 ? failed[0] : 'error.validation_failed', { field_errors: fieldErrors });
+    }
     const userId = callerId(res);
     const now = Date.now();
     const recent = store.contactMessages.filter((m) => m.userId === userId && m.receivedAt > now - 3_600_000);

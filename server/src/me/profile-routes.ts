@@ -70,8 +70,13 @@ export function profileRoutes(ctx: ServerContext, profiles: ProfileStore, me: Me
     const raw = req.query['nickname'];
     if (typeof raw !== 'string' || !raw.trim()) throw fail(req, 422, 'error.nickname_required');
     const nickname = raw.trim();
-    const available = validNickname(nickname) && !profiles.takenByOther(callerId(res), nickname);
-    ok(req, res, { nickname, available }, 'success.ok');
+    // The reason tells a nickname that may never be used from one that someone else holds.
+    const reason = !validNickname(nickname)
+      ? 'invalid'
+      : profiles.takenByOther(callerId(res), nickname)
+        ? 'taken'
+        : null;
+    ok(req, res, { nickname, available: reason === null, ...(reason ? { reason } : {}) }, 'success.ok');
   });
 
   return router;

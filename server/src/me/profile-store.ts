@@ -2,28 +2,17 @@ import type { Account } from '../auth/account-store.js';
 import type { AccountChanges } from '../auth/accounts-api.js';
 import type { Accounts } from '../auth/accounts.js';
 
+export { NICKNAME_MAX_LENGTH, validNickname } from './nickname-rule.js';
+
 export const NAME_MAX_LENGTH = 100;
-export const NICKNAME_MAX_LENGTH = 100;
 /** Optional "+", then digits, blanks, "-", "(" and ")" (the app's own pattern), with 7 to 15 digits. */
 const PHONE_PATTERN = /^\+?[\d\s\-()]{7,20}$/;
-// Nicknames are sign-in identifiers: no "@" (an e-mail) and no blanks or control characters.
-const NICKNAME_PATTERN = /^[\p{L}\p{N}._-]+$/u;
-const SYSTEM_CODE_PATTERN = /^ORV-\d+$/i;
 const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 export const EMAIL_MAX_LENGTH = 254;
 
 export function validPhone(phone: string): boolean {
   const digits = phone.replace(/\D/g, '').length;
   return PHONE_PATTERN.test(phone) && digits >= 7 && digits <= 15;
-}
-
-export function validNickname(nickname: string): boolean {
-  return (
-    nickname.length >= 1 &&
-    nickname.length <= NICKNAME_MAX_LENGTH &&
-    NICKNAME_PATTERN.test(nickname) &&
-    !SYSTEM_CODE_PATTERN.test(nickname)
-  );
 }
 
 export function validEmail(email: string): boolean {

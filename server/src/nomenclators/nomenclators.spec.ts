@@ -86,6 +86,8 @@ describe('reference lists', () => {
     ['nomenclators/cities?country_code=ROU', 400, 'error.cities_filter_required'],
     ['nomenclators/countries?match=fuzzy', 400, 'error.match_invalid'],
     ['nomenclators/countries?q=ro&match=any', 400, 'error.q_too_short'],
+    [`nomenclators/countries?q=${'a'.repeat(101)}&match=prefix`, 400, 'error.q_too_long'],
+    [`nomenclators/cities?country_code=ROU&q=${'a'.repeat(101)}`, 400, 'error.q_too_long'],
     ['nomenclators/countries?sort=capital', 400, 'error.sort_invalid'],
     ['nomenclators/countries?sort=name,code,name,code', 400, 'error.sort_too_many'],
     ['nomenclators/countries?tag=MARS', 400, 'error.tag_invalid'],

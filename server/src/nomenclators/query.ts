@@ -5,7 +5,8 @@ import type { Lang } from './countries.js';
 export const PAGE_DEFAULT = 50;
 export const PAGE_MAX = 100;
 const SORT_MAX_FIELDS = 3;
-const QUERY_MAX_LENGTH = 100;
+/** The longest search text; the app's search fields stop at the same length. */
+export const QUERY_MAX_LENGTH = 100;
 
 /** Lower case without diacritics, so "rom" finds "România" and "tim" finds "Timiș". */
 export function folded(text: string): string {
@@ -24,7 +25,8 @@ export function searchOf(req: Request): Search {
   const match = rawMatch === 'any' ? 'any' : 'prefix';
   const raw = (queryText(req, 'q') ?? '').trim();
   if (raw === '') return { q: null, match };
-  if ((match === 'any' && raw.length < 3) || raw.length > QUERY_MAX_LENGTH) throw fail(req, 400, 'error.q_too_short');
+  if (raw.length > QUERY_MAX_LENGTH) throw fail(req, 400, 'error.q_too_long');
+  if (match === 'any' && raw.length < 3) throw fail(req, 400, 'error.q_too_short');
   return { q: folded(raw), match };
 }
 

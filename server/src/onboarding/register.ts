@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/secrets.js';
 import type { ServerContext } from '../context.js';
 import { bodyRecord, bodyText, callerLang, fail, limitSetting, ok, RateLimiter, send } from '../http/index.js';
 import { tooManyRequests } from './limits.js';
+import { validNickname } from '../me/nickname-rule.js';
 import { passwordProblems } from '../routes/password-policy.js';
 
 export interface FieldConstraint {
@@ -62,13 +63,24 @@ export function registerRoutes(ctx: ServerContext, accounts: Accounts): Router {
 
     const email = fields['email'].trim();
     const nickname = fields['nickname'].trim();
-    // One account per address, and no identifier that already signs someone else in.
-    if (accounts.store.findByIdentifier(email)) throw fail(req, 409, 'error.email_taken');
-    if (nickname && accounts.store.findByIdentifier(nickname)) throw fail(req, 409, 'error.nickname_taken');
+    // The profile's rule: a nickname signs in, so it must not look like an address or an account code.
+    if (nickname && !validNickname(nickname)) {
+      throw fail(req, 422, 'error.nickname_invalid', { field_errors: { nickname: 'error.nickname_invalid' } });
+    }
+    const takenIdentifier = () => {
+      // One account per address, and no identifier that already signs someone else in.
+      if (accounts.store.findByIdentifier(email)) {
+        throw fail(req, 409, 'error.email_taken', { field_errors: { email: 'error.email_taken' } });
+      }
+      if (nickname && accounts.store.findByIdentifier(nickname)) {
+        throw fail(req, 409, 'error.nickname_taken', { field_errors: { nickname: 'error.nickname_taken' } });
+      }
+    };
+    takenIdentifier();
 
     const password = await hashPassword(fields['password']);
-    // The hash took a while: the address may have been taken meanwhile.
-    if (accounts.store.findByIdentifier(email)) throw fail(req, 409, 'error.email_taken');
+    // The hash took a while: the address or the nickname may have been taken meanwhile.
+    takenIdentifier();
     const now = Date.now();
     accounts.store.add({
       email,

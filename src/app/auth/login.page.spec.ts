@@ -538,8 +538,9 @@ describe('LoginPage', () => {
       ]);
     });
 
-    it('after an activation, puts the returned address into the identifier and sends nothing', async () => {
+    it('after an activation, puts the returned address into the identifier, empties the password and sends nothing', async () => {
       type('identifier', 'nick');
+      type('password', 'Temp!Pass1');
       page.attemptLogin();
       logins[0].answer.next({ status: 'account_welcome' });
       logins[0].answer.complete();
@@ -547,7 +548,21 @@ describe('LoginPage', () => {
       modals.opened[0].close('success', 'ana@x.test');
       await flush();
       expect(input('identifier').value).toBe('ana@x.test');
+      expect(input('password').value).toBe('');
+      expect(page.hasPassword()).toBe(false);
       expect(logins).toHaveLength(1);
+    });
+
+    it('an activation dialog closed without activating keeps the password', async () => {
+      type('identifier', 'nick');
+      type('password', 'Temp!Pass1');
+      page.attemptLogin();
+      logins[0].answer.next({ status: 'account_welcome' });
+      logins[0].answer.complete();
+      await flush();
+      modals.opened[0].close('cancel');
+      await flush();
+      expect(input('password').value).toBe('Temp!Pass1');
     });
   });
 });

@@ -298,9 +298,10 @@ export class LoginPage {
 
   async handleAccountWelcome(identifier: string): Promise<void> {
     const outcome = await this.openAccountModal('welcome', identifier);
-    if (outcome?.role === 'success' && typeof outcome.data === 'string' && outcome.data) {
-      this.form.controls.identifier.setValue(outcome.data);
-    }
+    if (outcome?.role !== 'success') return;
+    if (typeof outcome.data === 'string' && outcome.data) this.form.controls.identifier.setValue(outcome.data);
+    // The temporary password was just replaced: the user signs in with the one chosen in the dialog.
+    this.form.controls.password.setValue('');
   }
 
   async handleVerifyEmail(identifier: string): Promise<void> {

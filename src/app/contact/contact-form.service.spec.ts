@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ContactFormService } from './contact-form.service';
 
@@ -21,6 +22,9 @@ describe('ContactFormService', () => {
     ['name', ' Al ', null],
     ['email', '', 'contact.errors.email_required'],
     ['email', 'no-at-sign', 'contact.errors.email_invalid'],
+    // The server's rule: a domain needs a dot (the form library's own check lets this through).
+    ['email', 'ana@localhost', 'contact.errors.email_invalid'],
+    ['email', ' ana@example.com ', null],
     ['phone', '', 'contact.errors.phone_required'],
     ['phone', 'call me', 'contact.errors.phone_invalid'],
     ['message', 'x'.repeat(9), 'contact.errors.message_min'],
@@ -40,6 +44,30 @@ describe('ContactFormService', () => {
     expect(holder.messageError()).toBe('contact.errors.message_min');
   });
 
+  const refused = (fieldErrors: Record<string, unknown>) =>
+    new HttpErrorResponse({ status: 422, error: { data: { field_errors: fieldErrors }, message_key: 'x' } });
+
+  it('puts the server refusal at each field it names, until that field changes', () => {
+    holder.applyServerErrors(refused({ contact_email: 'error.email_invalid', contact_message: ['too short'] }));
+    expect(holder.serverErrors.email()).toEqual({
+      envelope: { data: null, message_key: 'error.email_invalid' },
+      fallbackKey: 'contact.errors.email_invalid',
+    });
+    expect(holder.serverErrors.message()).toEqual({
+      envelope: { data: null, message_key: 'too short' },
+      fallbackKey: 'contact.errors.message_invalid',
+    });
+    expect(holder.serverErrors.name()).toBeNull();
+    edit('email', 'ana@example.com');
+    expect(holder.serverErrors.email()).toBeNull();
+    expect(holder.serverErrors.message()).not.toBeNull();
+    // A later refusal replaces the whole set; a failure without field errors clears it.
+    holder.applyServerErrors(refused({ contact_phone: true }));
+    expect([holder.serverErrors.message(), holder.serverErrors.phone()?.envelope]).toEqual([null, null]);
+    holder.applyServerErrors(new HttpErrorResponse({ status: 0 }));
+    expect(holder.serverErrors.phone()).toBeNull();
+  });
+
   it('is valid only when every field passes, and reset leaves no error', () => {
     edit('name', 'Ana Pop');
     edit('email', 'ana@example.com');
@@ -47,7 +75,9 @@ describe('ContactFormService', () => {
     expect(holder.isValid()).toBe(false);
     edit('message', 'Hello there, team!');
     expect(holder.isValid()).toBe(true);
+    holder.applyServerErrors(refused({ contact_name: 'error.contact_name_invalid' }));
     holder.reset();
+    expect(holder.serverErrors.name()).toBeNull();
     expect(holder.form.value).toEqual({ name: '', email: '', phone: '', message: '' });
     expect([holder.nameError(), holder.messageError(), holder.form.controls.message.touched]).toEqual([
       null,

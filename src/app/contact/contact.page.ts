@@ -41,6 +41,8 @@ const log = createLogger('contact');
           <app-floating-input formControlName="name" [label]="'contact.name' | translate" data-testid="contact-name" />
           @if (holder.nameError(); as key) {
             <p class="error" role="alert">{{ key | translate }}</p>
+          } @else if (serverErrors.name()) {
+            <p class="error" role="alert" data-testid="contact-name-refused">{{ serverErrors.name() }}</p>
           }
         </div>
         <div class="field">
@@ -54,6 +56,8 @@ const log = createLogger('contact');
           />
           @if (holder.emailError(); as key) {
             <p class="error" role="alert">{{ key | translate }}</p>
+          } @else if (serverErrors.email()) {
+            <p class="error" role="alert" data-testid="contact-email-refused">{{ serverErrors.email() }}</p>
           }
         </div>
         <div class="field">
@@ -67,6 +71,8 @@ const log = createLogger('contact');
           />
           @if (holder.phoneError(); as key) {
             <p class="error" role="alert">{{ key | translate }}</p>
+          } @else if (serverErrors.phone()) {
+            <p class="error" role="alert" data-testid="contact-phone-refused">{{ serverErrors.phone() }}</p>
           }
         </div>
         <div class="field">
@@ -78,6 +84,8 @@ const log = createLogger('contact');
           />
           @if (holder.messageError(); as key) {
             <p class="error" role="alert">{{ key | translate }}</p>
+          } @else if (serverErrors.message()) {
+            <p class="error" role="alert" data-testid="contact-message-refused">{{ serverErrors.message() }}</p>
           }
         </div>
         <ion-button
@@ -117,6 +125,13 @@ export class ContactPage {
   private pending: Subscription | null = null;
 
   readonly submitting = signal(false);
+  /** The server's refusal of each field, in the current language. */
+  protected readonly serverErrors = {
+    name: this.i18n.messageOf(this.holder.serverErrors.name),
+    email: this.i18n.messageOf(this.holder.serverErrors.email),
+    phone: this.i18n.messageOf(this.holder.serverErrors.phone),
+    message: this.i18n.messageOf(this.holder.serverErrors.message),
+  };
 
   constructor() {
     // Leaving the page cancels the send: no toast, reset or event follows.
@@ -170,6 +185,7 @@ export class ContactPage {
       error: (error: unknown) => {
         this.submitting.set(false);
         log.error('submit failed:', error);
+        this.holder.applyServerErrors(error);
         void this.toasts.error(this.i18n.fromError(error, this.translate.instant('contact.toasts.failed')));
         this.logSubmitted(false);
       },

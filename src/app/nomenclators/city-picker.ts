@@ -74,6 +74,7 @@ export const ALL_COUNTIES = '';
           data-testid="picker-search"
           [placeholder]="'pickers.search_city' | translate"
           [debounce]="debounce"
+          [attr.maxlength]="searchMax"
           (ionInput)="onSearch(searchText($event))"
         />
       </ion-toolbar>

@@ -70,6 +70,7 @@ const log = createLogger('pickers');
             data-testid="picker-search"
             [placeholder]="'pickers.search_country' | translate"
             [debounce]="debounce"
+            [attr.maxlength]="searchMax"
             (ionInput)="onSearch(searchText($event))"
           />
           <ion-button

@@ -56,6 +56,7 @@ import { ReferencePicker } from './reference-picker';
           data-testid="picker-search"
           [placeholder]="'pickers.search_county' | translate"
           [debounce]="debounce"
+          [attr.maxlength]="searchMax"
           (ionInput)="onSearch(searchText($event))"
         />
       </ion-toolbar>

@@ -77,6 +77,14 @@ describe('CountryPicker', () => {
     expect(countries.at(-1)).toMatchObject({ q: '', match: null });
   });
 
+  it('searches by no more than the 100 characters the server takes', async () => {
+    const { countries } = setup('en');
+    const picker = TestBed.runInInjectionContext(() => new CountryPicker());
+    picker.onSearch(` ${'r'.repeat(99)} ${'o'.repeat(50)}`);
+    await settle();
+    expect(countries.at(-1)?.q).toBe('r'.repeat(99));
+  });
+
   it('labels tags from the catalogue, else by their code with blanks', () => {
     setup('en');
     const picker = TestBed.runInInjectionContext(() => new CountryPicker());

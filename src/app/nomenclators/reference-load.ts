@@ -3,6 +3,8 @@ import { type Observable, timeout } from 'rxjs';
 
 /** The search fields deliver their text this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 350;
+/** The longest search text the server takes; the search fields stop there. */
+export const SEARCH_MAX_LENGTH = 100;
 /** A stalled server must not leave placeholder rows or a scroll spinner for ever. */
 export const REFERENCE_TIMEOUT_MS = 30_000;
 /** Countries and cities come in pages of this size. */

@@ -6,7 +6,7 @@ import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { CommonService } from './common.service';
 import type { PageResponse } from './nomenclator.models';
-import { type OwnModal, PLACEHOLDER_ROWS, SEARCH_DEBOUNCE_MS, searchText } from './reference-load';
+import { type OwnModal, PLACEHOLDER_ROWS, SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchText } from './reference-load';
 import { ReferencePages } from './reference-pages';
 
 const log = createLogger('pickers');
@@ -21,6 +21,7 @@ export abstract class ReferencePicker<T> {
   modal?: OwnModal;
 
   readonly debounce = SEARCH_DEBOUNCE_MS;
+  readonly searchMax = SEARCH_MAX_LENGTH;
   readonly placeholders = PLACEHOLDER_ROWS;
   readonly searchText = searchText;
   readonly searchTerm = signal('');
@@ -43,8 +44,9 @@ export abstract class ReferencePicker<T> {
     return this.pages.reload();
   }
 
+  /** A text beyond the server's limit (pasted past the field's own) is searched by its first part. */
   onSearch(value: string | null | undefined): void {
-    this.searchTerm.set((value ?? '').trim());
+    this.searchTerm.set((value ?? '').trim().slice(0, SEARCH_MAX_LENGTH).trim());
     void this.reload();
   }
 

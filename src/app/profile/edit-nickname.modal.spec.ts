@@ -5,13 +5,14 @@ import { type Observable, Subject, of, throwError } from 'rxjs';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { ToastService } from '../core/toast/toast.service';
 import { EditNicknameModal } from './edit-nickname.modal';
+import type { NicknameAvailability } from './profile.models';
 import { ProfileService } from './profile.service';
 
 function setup(nickname = 'demo') {
-  const checks = new Map<string, Subject<boolean>>();
+  const checks = new Map<string, Subject<NicknameAvailability>>();
   const profile = {
-    checkNicknameAvailability: vi.fn((name: string): Observable<boolean> => {
-      const answer = new Subject<boolean>();
+    checkNicknameAvailability: vi.fn((name: string): Observable<NicknameAvailability> => {
+      const answer = new Subject<NicknameAvailability>();
       checks.set(name, answer);
       return answer;
     }),
@@ -58,7 +59,7 @@ describe('EditNicknameModal', () => {
     vi.advanceTimersByTime(1);
     expect(profile.checkNicknameAvailability).toHaveBeenCalledExactlyOnceWith('andrei');
     expect(modal.status()).toBe('checking');
-    checks.get('andrei')?.next(true);
+    checks.get('andrei')?.next('available');
     expect(modal.status()).toBe('available');
     expect(modal.canSave()).toBe(true);
     modal.save();
@@ -68,6 +69,9 @@ describe('EditNicknameModal', () => {
 
   it.each([
     ['longer than 100 characters', 'n'.repeat(101), 'invalid'],
+    ['with a blank inside', 'demo user', 'invalid'],
+    ['that is an e-mail address', 'andrei@orvane.test', 'invalid'],
+    ['in the shape of an account code', 'ORV-000002', 'invalid'],
     ['the current one with blanks around it', '  demo  ', 'idle'],
     ['emptied', '   ', 'idle'],
   ])('sends no check for a nickname %s', (_case, text, status) => {
@@ -88,7 +92,7 @@ describe('EditNicknameModal', () => {
     const { modal, checks, type, profile } = setup();
     type('first');
     modal.control.setValue('second');
-    checks.get('first')?.next(true);
+    checks.get('first')?.next('available');
     expect(modal.status()).toBe('checking');
     vi.advanceTimersByTime(300);
     profile.checkNicknameAvailability.mockReturnValueOnce(throwError(() => new Error('offline')));
@@ -96,10 +100,33 @@ describe('EditNicknameModal', () => {
     expect(modal.status()).toBe('idle');
   });
 
+  it.each([
+    ['taken', 'taken'],
+    ['invalid', 'invalid'],
+  ] as const)('a check answered %s shows as %s and cannot be saved', (answer, status) => {
+    const { modal, checks, type } = setup();
+    type('andrei');
+    checks.get('andrei')?.next(answer);
+    expect(modal.status()).toBe(status);
+    expect(modal.canSave()).toBe(false);
+  });
+
+  it('a save the server refuses as invalid (422) shows as invalid, not taken', () => {
+    const { modal, checks, type, profile, toasts } = setup();
+    type('andrei');
+    checks.get('andrei')?.next('available');
+    profile.updateProfile.mockReturnValue(
+      throwError(() => new HttpErrorResponse({ status: 422, error: { message_key: 'error.nickname_invalid' } })),
+    );
+    modal.save();
+    expect(modal.status()).toBe('invalid');
+    expect(toasts.error).toHaveBeenCalledWith('profile.nickname.invalid');
+  });
+
   it('a nickname taken meanwhile (422) shows as taken and keeps the dialog open', () => {
     const { modal, checks, type, profile, toasts, dismiss } = setup();
     type('andrei');
-    checks.get('andrei')?.next(true);
+    checks.get('andrei')?.next('available');
     profile.updateProfile.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 422 })));
     modal.save();
     expect(modal.status()).toBe('taken');
@@ -110,7 +137,7 @@ describe('EditNicknameModal', () => {
   it('any other failed save has its own fallback text', () => {
     const { modal, checks, type, profile, toasts } = setup();
     type('andrei');
-    checks.get('andrei')?.next(true);
+    checks.get('andrei')?.next('available');
     profile.updateProfile.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 0 })));
     modal.save();
     expect(modal.status()).toBe('available');

@@ -25,11 +25,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { type Observable, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
 import { FloatingInput } from '../shared/forms/floating-input';
-import { NICKNAME_MAX_LENGTH } from './edit-profile-form.service';
+import { asRecord, optText } from '../core/api/read';
+import { NICKNAME_MAX_LENGTH, validNickname } from './nickname-rule';
 import { UpdateProfileRequest } from './profile.models';
 import { ProfileDialog } from './profile-dialog';
 import { ProfileService } from './profile.service';
 
+/** "invalid": a nickname no one may use (too long, or not of the allowed characters and shape). */
 export type NicknameStatus = 'idle' | 'checking' | 'available' | 'taken' | 'invalid';
 
 export const NICKNAME_CHECK_DELAY_MS = 300;
@@ -96,7 +98,11 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
           }
           @case ('invalid') {
             <ion-text color="danger">
-              <span>{{ 'profile.nickname.too_long' | translate: { max: nicknameMax } }}</span>
+              @if (trimmed().length > nicknameMax) {
+                <span>{{ 'profile.nickname.too_long' | translate: { max: nicknameMax } }}</span>
+              } @else {
+                <span>{{ 'profile.nickname.invalid' | translate }}</span>
+              }
             </ion-text>
           }
         }
@@ -208,10 +214,14 @@ export class EditNicknameModal extends ProfileDialog implements OnInit {
     );
   }
 
+  /** A 422 is a taken nickname, unless the server says no one may use it. */
   handleSaveError(error: unknown): void {
-    const taken = error instanceof HttpErrorResponse && error.status === 422;
-    if (taken) this.status.set('taken');
-    const fallback = taken ? 'profile.nickname.taken' : 'profile.nickname.save_failed';
+    let fallback = 'profile.nickname.save_failed';
+    if (error instanceof HttpErrorResponse && error.status === 422) {
+      const invalid = optText(asRecord(error.error), 'message_key') === 'error.nickname_invalid';
+      this.status.set(invalid ? 'invalid' : 'taken');
+      fallback = invalid ? 'profile.nickname.invalid' : 'profile.nickname.taken';
+    }
     void this.toasts.error(this.serverMessage(error, fallback));
   }
 
@@ -224,9 +234,13 @@ export class EditNicknameModal extends ProfileDialog implements OnInit {
       this.status.set('idle');
       return of(null);
     }
+    // The server's own rule: a nickname it would refuse is never asked about.
+    if (!validNickname(nickname)) {
+      this.status.set('invalid');
+      return of(null);
+    }
     this.status.set('checking');
     return this.profile.checkNicknameAvailability(nickname).pipe(
-      map((available): NicknameStatus => (available ? 'available' : 'taken')),
       catchError(() => of<NicknameStatus>('idle')),
       tap((status) => {
         // An answer for a value no longer in the field says nothing about it.

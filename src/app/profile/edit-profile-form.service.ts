@@ -4,9 +4,10 @@ import { type AbstractControl, FormControl, FormGroup, type ValidationErrors, Va
 import { merge } from 'rxjs';
 import { PHONE_PATTERN } from '../core/password/password-policy';
 
+import { NICKNAME_MAX_LENGTH } from './nickname-rule';
+
+export { NICKNAME_MAX_LENGTH };
 export const NAME_MAX_LENGTH = 100;
-/** The longest nickname, the same in the profile form and the nickname dialog. */
-export const NICKNAME_MAX_LENGTH = 100;
 
 export type EditProfileMode = 'profile' | 'phone';
 export type EditProfileField = 'givenName' | 'familyName' | 'phoneNumber' | 'nickname';

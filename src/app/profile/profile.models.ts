@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { asRecord, flag, optText } from '../core/api/read';
 
 /** The in-app fields of a profile update; only the given ones are sent. */
 export interface UpdateProfileFields {
@@ -21,6 +22,19 @@ export class UpdateProfileRequest {
     if (fields.phoneNumber !== undefined) this.phone_number = fields.phoneNumber;
     if (fields.nickname !== undefined) this.nickname = fields.nickname;
   }
+}
+
+/** What the nickname check says of a nickname. */
+export type NicknameAvailability = 'available' | 'taken' | 'invalid';
+
+/**
+ * The `data` of the nickname check: free only when `available` is true; a refusal whose `reason` is
+ * "invalid" is a nickname no one may use, any other refusal (or no answer at all) counts as taken.
+ */
+export function nicknameAvailabilityOf(data: unknown): NicknameAvailability {
+  const record = asRecord(data);
+  if (flag(record, 'available')) return 'available';
+  return optText(record, 'reason') === 'invalid' ? 'invalid' : 'taken';
 }
 
 export interface DataExport {

@@ -64,7 +64,23 @@ describe('ProfileService', () => {
     const { profile, http } = setup();
     const taken = firstValueFrom(profile.checkNicknameAvailability('a&b c'));
     http.expectOne(`${API}/me/nickname/availability?nickname=a%26b%20c`).flush({ message: 'ok' });
-    expect(await taken).toBe(false);
+    expect(await taken).toBe('taken');
+  });
+
+  it.each([
+    [{ available: true }, 'available'],
+    [{ available: true, reason: 'invalid' }, 'available'],
+    [{ available: false, reason: 'invalid' }, 'invalid'],
+    [{ available: false, reason: 'taken' }, 'taken'],
+    [{ available: false }, 'taken'],
+    [{ reason: 'invalid' }, 'invalid'],
+    [{ available: 'yes' }, 'taken'],
+    [null, 'taken'],
+  ])('reads the nickname check %j as %s', async (data, status) => {
+    const { profile, http } = setup();
+    const answer = firstValueFrom(profile.checkNicknameAvailability('neo'));
+    http.expectOne(`${API}/me/nickname/availability?nickname=neo`).flush({ data });
+    expect(await answer).toBe(status);
   });
 
   it('sends the profile update with only the changed fields, and the deletion with its password', () => {

@@ -3,15 +3,17 @@ import { Observable, catchError, map, throwError } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { ApiService, JSON_HEADERS } from '../core/api/api.service';
 import { encodeQuery } from '../core/api/query';
-import { asRecord, flag, text } from '../core/api/read';
+import { asRecord, text } from '../core/api/read';
 import {
   type DataExport,
   type EmailChangeRequestData,
   type EmailStatusResponse,
+  type NicknameAvailability,
   type PendingEmailChange,
   type UpdateProfileRequest,
   defaultExportFilename,
   filenameFromContentDisposition,
+  nicknameAvailabilityOf,
   parseTextErrorBody,
 } from './profile.models';
 
@@ -33,9 +35,9 @@ export class ProfileService extends ApiService {
   }
 
   /** A missing answer counts as taken. */
-  checkNicknameAvailability(nickname: string): Observable<boolean> {
+  checkNicknameAvailability(nickname: string): Observable<NicknameAvailability> {
     return this.getOne(`me/nickname/availability${encodeQuery({ nickname })}`).pipe(
-      map((e) => flag(asRecord(asRecord(e)?.['data']), 'available')),
+      map((e) => nicknameAvailabilityOf(asRecord(e)?.['data'])),
     );
   }
 

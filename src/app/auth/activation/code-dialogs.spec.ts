@@ -57,6 +57,18 @@ describe('activation and e-mail confirmation dialogs', () => {
       expect(view.el('code-error')).toBeNull();
     });
 
+    it('a resend that goes through after a failed first send leaves no error beside its toast', () => {
+      const view = open(VerifyEmailModal);
+      kit.auth.fail('resendSignupCode', 0);
+      view.render();
+      expect(view.el('code-error')).not.toBeNull();
+      view.tap('verify-resend');
+      kit.auth.succeed('resendSignupCode', { message: 'Sent.' });
+      view.render();
+      expect(kit.toast.success).toHaveBeenCalledWith('Sent.');
+      expect(view.el('code-error')).toBeNull();
+    });
+
     it('confirms with the six digits once, and closes with the answer as "verified"', () => {
       const view = open(VerifyEmailModal);
       kit.auth.succeed('resendSignupCode');

@@ -95,6 +95,8 @@ export class VerifyEmailModal extends ResendCodeDialog implements OnInit {
     this.requestCode(
       () => this.auth.resendSignupCode({ email: this.email }),
       (error) => this.errorMessage.set(this.serverMessage(error, 'auth.verify_email.send_failed')),
+      // A code is on its way now: an earlier failure no longer holds.
+      () => this.errorMessage.set(''),
     );
   }
 

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, type ValidatorFn, Validators } from '@angular/forms';
 import { fieldsDiffer, mirrorText } from '../../core/password/password-fields';
 import { PasswordPolicyService } from '../../core/password/password-policy.service';
-import { atMost, mustBeTicked } from './field-rules';
+import { atMost, filledIn, mustBeTicked } from './field-rules';
 import type { FieldConstraint } from './register.models';
 import { RegisterConstraintsService } from './register-constraints.service';
 
@@ -23,7 +23,7 @@ export const CONSTRAINED_CONTROLS = {
 export function constraintValidators(constraint: FieldConstraint | undefined): ValidatorFn[] {
   if (!constraint) return [];
   const rules: ValidatorFn[] = [];
-  if (constraint.required) rules.push(Validators.required);
+  if (constraint.required) rules.push(filledIn);
   if (constraint.max_length !== null) rules.push(atMost(constraint.max_length));
   return rules;
 }

@@ -127,10 +127,22 @@ describe('registration', () => {
       view.render();
       expect(maxLengthOf('register-nickname')).toBe('50');
       fillValid();
-      // The nickname is now required.
+      // The nickname is now required, and blanks alone do not fill it in (the server trims them).
+      expect(submit().disabled).toBe(true);
+      view.type('register-nickname', '   ');
       expect(submit().disabled).toBe(true);
       view.type('register-nickname', 'ana');
       expect(submit().disabled).toBe(false);
+    });
+
+    it.each([
+      ['first name', 'register-first-name'],
+      ['e-mail', 'register-email'],
+      ['phone number', 'register-phone'],
+    ])('keeps the button off for a required %s of blanks only', (_case, testId) => {
+      fillValid();
+      view.type(testId, '   ');
+      expect(submit().disabled).toBe(true);
     });
 
     it.each([

@@ -64,7 +64,7 @@ describe('server message catalogues', () => {
   const english = new Map(Object.entries(apiEn.strings));
   const romanian = new Map(Object.entries(apiRo.strings));
 
-  it('hold exactly the same keys, 319 of them by their six prefixes', () => {
+  it('hold exactly the same keys, 322 of them by their six prefixes', () => {
     expect(missingFrom(english, romanian)).toEqual([]);
     expect(missingFrom(romanian, english)).toEqual([]);
     const byPrefix = (prefix: string) => [...english.keys()].filter((k) => k.startsWith(prefix)).length;
@@ -75,8 +75,8 @@ describe('server message catalogues', () => {
       byPrefix('scan_verdict.'),
       byPrefix('scan.'),
       byPrefix('password_age.'),
-    ]).toEqual([220, 84, 5, 3, 4, 3]);
-    expect(english.size).toBe(319);
+    ]).toEqual([223, 84, 5, 3, 4, 3]);
+    expect(english.size).toBe(322);
   });
 
   it('give every key a text with the same %name% placeholders in both languages', () => {
