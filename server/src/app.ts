@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { addressesApi } from './addresses/index.js';
 import { accountSecurityApi } from './account/index.js';
@@ -12,11 +14,13 @@ import { ApiError, sendError } from './http/envelope.js';
 import { meApi } from './me/index.js';
 import { notificationsApi } from './notifications/index.js';
 import { onboardingApi } from './onboarding/index.js';
+import { legalPages } from './onboarding/legal-pages.js';
 import { accountRoutes } from './routes/auth.js';
 import { feedbackRoutes } from './feedback/routes.js';
 import { i18nRoutes } from './routes/i18n.js';
 import { passwordPolicyRoutes } from './routes/password-policy.js';
 import { scanApi } from './scan/index.js';
+import { securityHeaders } from './security-headers.js';
 import { staticFiles } from './static.js';
 import { uploadsApi } from './uploads/index.js';
 import { compressJson } from './compress-json.js';
@@ -54,6 +58,8 @@ export function createServer(config: ServerConfig): StandInServer {
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', false);
+  const indexPage = config.staticDir ? join(config.staticDir, 'index.html') : null;
+  app.use(securityHeaders(indexPage && existsSync(indexPage) ? readFileSync(indexPage, 'utf8') : null));
 
   if (config.dev) {
     app.use(context.requestLog.middleware());
@@ -84,6 +90,7 @@ export function createServer(config: ServerConfig): StandInServer {
   });
   app.use('/api', api);
 
+  app.use(legalPages());
   if (config.staticDir) app.use(staticFiles(config.staticDir));
 
   app.use((err: unknown, _req: Request, res: Response, next: NextFunction) => {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD } from './auth-helpers.js';
 import { listen, type TestServer } from './helpers.js';
@@ -60,7 +61,11 @@ describe('phone verification', () => {
   });
 });
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+// A real 1×1 PNG: the avatar is decoded and kept only as its pixels encoded afresh.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 function upload(client: SignedIn, bytes: Buffer, type: string, field = 'avatar', name = 'avatar.png') {
   const form = new FormData();
@@ -78,7 +83,11 @@ describe('avatar', () => {
     const image = await demo.raw('me/avatar?v=1');
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(image.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await image.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(await sharp(Buffer.from(await image.arrayBuffer())).metadata()).toMatchObject({
+      format: 'png',
+      width: 1,
+      height: 1,
+    });
     expect((await signedIn(server, 2).raw('me/avatar')).status).toBe(404);
 
     expect((await demo.delete('me/avatar')).status).toBe(200);

@@ -1,13 +1,14 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context.js';
 import type { MeStore } from './me-store.js';
-import { rawUpload, requireFilePart } from './file-upload.js';
-import { sniffImageType } from './multipart.js';
+import { reencodeImage, sniffImageType, type ImageType } from '../uploads/images.js';
+import { STORED_FILE_POLICY, rawUpload, requireFilePart } from './file-upload.js';
 import type { ProfileStore } from './profile-store.js';
 import { callerId, fail, ok, requireUser } from '../http/index.js';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-const DECLARED_TYPES: Record<string, string> = {
+const AVATAR_TYPES: readonly ImageType[] = ['image/jpeg', 'image/png', 'image/webp'];
+const DECLARED_TYPES: Record<string, ImageType> = {
   'image/jpeg': 'image/jpeg',
   'image/jpg': 'image/jpeg',
   'image/png': 'image/png',
@@ -19,20 +20,22 @@ export function avatarRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeS
   const router = Router();
   const signedIn = requireUser(ctx);
 
-  router.post('/me/avatar', signedIn, rawUpload(AVATAR_MAX_BYTES), (req, res) => {
+  router.post('/me/avatar', signedIn, rawUpload(AVATAR_MAX_BYTES), async (req, res) => {
     const { file } = requireFilePart(req, 'avatar', AVATAR_MAX_BYTES);
-    // The bytes decide, not the name or the claimed type: only real JPEG, PNG or WebP images are kept.
+    // The bytes decide, not the name or the claimed type: only real JPEG, PNG or WebP images are
+    // kept, and only as their pixels encoded afresh.
     const actual = sniffImageType(file.data);
     const declared = file.contentType?.split(';')[0].trim().toLowerCase() ?? '';
     const claimed = declared && declared !== 'application/octet-stream' ? DECLARED_TYPES[declared] : actual;
-    if (!actual || claimed !== actual) throw fail(req, 422, 'error.invalid_file_type');
+    const image = actual && claimed === actual ? await reencodeImage(file.data, AVATAR_TYPES) : null;
+    if (!image) throw fail(req, 422, 'error.invalid_file_type');
     const userId = callerId(res);
-    me.avatars.set(userId, { bytes: Buffer.from(file.data), contentType: actual, updatedAt: Date.now() });
+    me.avatars.set(userId, { bytes: image.bytes, contentType: image.contentType, updatedAt: Date.now() });
     profiles.update(userId, { avatarUrl: '/api/me/avatar' });
     ok(
       req,
       res,
-      { avatar_url: '/api/me/avatar', content_type: actual, size: file.data.length },
+      { avatar_url: '/api/me/avatar', content_type: image.contentType, size: image.bytes.length },
       'success.avatar_uploaded',
     );
   });
@@ -43,9 +46,8 @@ export function avatarRoutes(ctx: ServerContext, profiles: ProfileStore, me: MeS
     res.setHeader('Content-Type', avatar.contentType);
     res.setHeader('Content-Length', String(avatar.bytes.length));
     res.setHeader('Cache-Control', 'private, no-cache');
-    // Uploaded bytes are served only as the image type they were checked to be.
-    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Last-Modified', new Date(avatar.updatedAt).toUTCString());
+    res.setHeader('Content-Security-Policy', STORED_FILE_POLICY);
     res.status(200).end(avatar.bytes);
   });
 

@@ -2,6 +2,9 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { fail } from '../http/index.js';
 import { boundaryOf, type FormPart, parseMultipart } from './multipart.js';
 
+/** The policy a stored upload is served with: it loads and runs nothing, in a sandbox of its own. */
+export const STORED_FILE_POLICY = "default-src 'none'; sandbox";
+
 // Room for the multipart framing around the largest accepted file.
 const FRAMING_BYTES = 64 * 1024;
 

@@ -57,20 +57,3 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
     start = next + 2;
   }
 }
-
-const SIGNATURES: Array<{ type: string; matches: (b: Buffer) => boolean }> = [
-  { type: 'image/jpeg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/png',
-    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    type: 'image/webp',
-    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-/** The image type the bytes themselves show (JPEG, PNG or WebP), whatever the upload claimed. */
-export function sniffImageType(bytes: Buffer): string | null {
-  return SIGNATURES.find((s) => s.matches(bytes))?.type ?? null;
-}

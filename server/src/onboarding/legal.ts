@@ -149,16 +149,22 @@ function bodyHtml(text: LegalText): string {
   return text.sections.map(([heading, html]) => `<h2>${heading}</h2>\n<p>${html}</p>`).join('\n');
 }
 
+/** One published document in one language: its title and its body as HTML of the server's own. */
+export function publishedDocument(name: string, locale: Lang): { title: string; bodyHtml: string } | null {
+  const versions = Object.hasOwn(DOCUMENTS, name) ? DOCUMENTS[name] : null;
+  if (!versions) return null;
+  return { title: versions[locale].title, bodyHtml: bodyHtml(versions[locale]) };
+}
+
 /** The published legal documents, in the caller's language. */
 export function legalRoutes(): Router {
   const router = Router();
   router.get('/legal/:name', (req, res) => {
     const name = req.params.name;
-    const versions = Object.hasOwn(DOCUMENTS, name) ? DOCUMENTS[name] : null;
-    if (!versions) throw fail(req, 404, 'error.legal_document_not_published');
     const locale = callerLang(req);
-    const text = versions[locale];
-    const body = bodyHtml(text);
+    const text = publishedDocument(name, locale);
+    if (!text) throw fail(req, 404, 'error.legal_document_not_published');
+    const body = text.bodyHtml;
     ok(
       req,
       res,

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Router } from 'express';
 import type { ServerContext } from '../context.js';
 import { callerId, fail, ok, requireUser } from '../http/index.js';
-import { rawUpload, requireFilePart } from '../me/file-upload.js';
-import { detectContent, type UploadCategory } from './content.js';
+import { STORED_FILE_POLICY, rawUpload, requireFilePart } from '../me/file-upload.js';
+import { storedContent, type UploadCategory } from './content.js';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{2,4}$/;
@@ -25,7 +25,7 @@ export function uploadsApi(ctx: ServerContext): Router {
   const router = Router();
   const signedIn = requireUser(ctx);
 
-  router.post('/uploads', signedIn, rawUpload(UPLOAD_MAX_BYTES), (req, res) => {
+  router.post('/uploads', signedIn, rawUpload(UPLOAD_MAX_BYTES), async (req, res) => {
     const { file, parts } = requireFilePart(req, 'file', UPLOAD_MAX_BYTES);
     const category = parts
       .find((p) => p.name === 'category' && p.filename === null)
@@ -33,24 +33,13 @@ export function uploadsApi(ctx: ServerContext): Router {
       .trim();
     if (category !== 'image' && category !== 'document')
       throw fail(req, 422, 'error.validation_failed', { field_errors: { category: 'error.required' } });
-    const content = detectContent(file.data, category);
+    const content = await storedContent(file.data, category);
     if (!content) throw fail(req, 422, 'error.invalid_file_type');
 
     const filename = `${randomBytes(16).toString('hex')}.${content.extension}`;
-    files.set(filename, {
-      ownerId: callerId(res),
-      category,
-      contentType: content.contentType,
-      bytes: Buffer.from(file.data),
-    });
-    ok(
-      req,
-      res,
-      { filename, url: `/api/uploads/${filename}`, size: file.data.length, category },
-      'success.ok',
-      {},
-      201,
-    );
+    const bytes = Buffer.from(content.bytes);
+    files.set(filename, { ownerId: callerId(res), category, contentType: content.contentType, bytes });
+    ok(req, res, { filename, url: `/api/uploads/${filename}`, size: bytes.length, category }, 'success.ok', {}, 201);
   });
 
   router.get('/uploads/:name', signedIn, (req, res) => {
@@ -60,11 +49,11 @@ export function uploadsApi(ctx: ServerContext): Router {
     if (!stored || stored.ownerId !== callerId(res)) throw fail(req, 404, 'error.not_found');
     res.setHeader('Content-Type', stored.contentType);
     res.setHeader('Content-Length', String(stored.bytes.length));
-    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'private, no-store');
     // Only images are shown inline; every other file is a download.
     res.setHeader('Content-Disposition', stored.category === 'image' ? 'inline' : `attachment; filename="${name}"`);
-    res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    // Stricter than the app's own policy: nothing in a stored file may load, run or reach the app.
+    res.setHeader('Content-Security-Policy', STORED_FILE_POLICY);
     res.status(200).end(stored.bytes);
   });
 

@@ -48,6 +48,14 @@ describe('photoFileType', () => {
   ])('bytes of type "%s" reported as %s become %s named %s', (blobType, format, type, name) => {
     expect(photoFileType(blobType, format)).toEqual({ type, name });
   });
+
+  it.each([
+    ['', null, 'image/png', 'image/png', 'avatar.png'],
+    ['image/jpeg', 'jpeg', 'image/png', 'image/png', 'avatar.png'],
+    ['', null, 'image/webp', 'image/webp', 'avatar.webp'],
+  ])('bytes of type "%s" reported as %s that show %s become %s named %s', (blobType, format, detected, type, name) => {
+    expect(photoFileType(blobType, format, detected)).toEqual({ type, name });
+  });
 });
 
 describe('PhotoPreviewModal', () => {
@@ -72,6 +80,16 @@ describe('PhotoPreviewModal', () => {
     await modal.fromGallery();
     expect(dismiss).not.toHaveBeenCalled();
     expect(modal.busy()).toBe(false);
+  });
+
+  it('names a photo without a name or type after what its bytes show', async () => {
+    const { modal, photos, dismiss } = setup();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    photos.library = async () => ({ blob: new File([png], 'IMG_2044', { type: '' }), format: '' });
+    await modal.fromGallery();
+    const [file, role] = dismiss.mock.calls[0] as [File, string];
+    expect(role).toBe('change');
+    expect([file.name, file.type]).toEqual(['avatar.png', 'image/png']);
   });
 
   it('runs the photo editor only where the platform offers one', async () => {

@@ -14,13 +14,21 @@ import { addIcons } from 'ionicons';
 import { cameraOutline, closeOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { createLogger } from '../core/logging/logger';
 import { type PickedPhoto, PhotoPort } from '../core/platform/photos';
+import { detectImageType } from '../uploads/index';
 import type { OwnModal } from './own-modal';
 
 const log = createLogger('photo');
 
-/** The file name and media type of a photo's bytes; no type of its own falls back to the source's format. */
-export function photoFileType(blobType: string, reportedFormat?: string | null): { type: string; name: string } {
-  let type = blobType.trim().toLowerCase();
+/**
+ * The file name and media type of a photo: the image type its bytes show; else the type the bytes
+ * came with; else the source's format; else JPEG.
+ */
+export function photoFileType(
+  blobType: string,
+  reportedFormat?: string | null,
+  detectedType?: string | null,
+): { type: string; name: string } {
+  let type = (detectedType || blobType).trim().toLowerCase();
   if (!type) {
     const format = (reportedFormat ?? '')
       .trim()
@@ -154,7 +162,7 @@ export class PhotoPreviewModal {
       const photo = await this.edit(picked);
       if (!photo.blob && !photo.webPath) return;
       const bytes = await this.photos.read(photo);
-      const { type, name } = photoFileType(bytes.type, photo.format);
+      const { type, name } = photoFileType(bytes.type, photo.format, await detectImageType(bytes));
       await this.modal?.dismiss(new File([bytes], name, { type }), 'change');
     } catch (error) {
       // A cancelled pick, a refused permission or an unreadable photo: the dialog stays for another try.

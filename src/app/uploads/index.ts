@@ -4,6 +4,7 @@ export {
   type UploadCheckResult,
   type UploadErrorCode,
   UploadAcceptTypes,
+  detectImageType,
   formatFileSize,
   uploadErrorKey,
   validateUploadFile,

@@ -1,7 +1,9 @@
+import textSamples from './text-samples.json';
 import {
   type UploadCategory,
   type UploadCheckResult,
   UploadAcceptTypes,
+  detectImageType,
   formatFileSize,
   validateUploadFile,
 } from './upload-file-check';
@@ -98,6 +100,42 @@ describe('validateUploadFile', () => {
       throw new Error('gone');
     });
     expect(await validateUploadFile(broken, 'image')).toEqual({ valid: false });
+  });
+});
+
+// The server judges the same samples alike (server/test/upload-content.spec.ts).
+describe('validateUploadFile on text documents', () => {
+  const verdicts: Record<string, UploadCheckResult> = {
+    text: { valid: true },
+    mismatch: { valid: false, error: 'mismatch' },
+    executable: { valid: false, error: 'executable' },
+  };
+
+  it.each(textSamples.cases)('$case: $verdict', async ({ file: name, hex, verdict }) => {
+    const bytes = (hex.match(/../g) ?? []).map((pair) => parseInt(pair, 16));
+    expect(await validateUploadFile(file(name, bytes, 'text/csv'), 'document')).toEqual(verdicts[verdict]);
+  });
+
+  it('reads a text document to its end: a control byte past the first 4 KB still refuses it', async () => {
+    const text = bytes('Nume;Oraș\n'.repeat(600));
+    expect(text.length).toBeGreaterThan(4096);
+    expect(await validateUploadFile(file('orase.csv', text), 'document')).toEqual({ valid: true });
+    expect(await validateUploadFile(file('orase.csv', [...text, 0x00, 0x41]), 'document')).toEqual(
+      verdicts['mismatch'],
+    );
+  });
+});
+
+describe('detectImageType', () => {
+  it.each<[string, number[], string | null]>([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG', JPEG, 'image/jpeg'],
+    ['a WebP', WEBP, 'image/webp'],
+    ['a GIF', bytes('GIF89a\x01\x00'), 'image/gif'],
+    ['an SVG', SVG, null],
+    ['nothing', [], null],
+  ])('%s reads as %s, whatever it is called', async (_what, content, type) => {
+    expect(await detectImageType(file('photo', content, 'image/jpeg'))).toBe(type);
   });
 });
 

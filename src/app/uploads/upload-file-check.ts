@@ -13,7 +13,7 @@ export interface UploadCheckResult {
 
 /** The largest file either category takes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
-/** How much of the start of a file the checker reads. */
+/** How much of the start of a file the checker reads for its signature. */
 const HEAD_BYTES = 4096;
 
 type Kind = 'jpeg' | 'png' | 'gif' | 'webp' | 'pdf' | 'zip' | 'ole' | 'text';
@@ -62,26 +62,44 @@ const EXECUTABLE_SIGNATURES: readonly (readonly number[])[] = [
 
 // Text that a browser would run or render as a page is not a plain text document.
 const ACTIVE_MARKUP = /<\s*(svg|html|script|!doctype|\?xml|iframe|object|embed)\b/i;
+// Control characters that no text file holds: all but tab, line feed, form feed and carriage return.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\x00-\x08\x0b\x0e-\x1f\x7f]/;
 
 function isExecutable(head: Uint8Array): boolean {
   return EXECUTABLE_SIGNATURES.some((signature) => startsWith(head, signature));
 }
 
-function isPlainText(head: Uint8Array): boolean {
-  if (head.includes(0)) return false;
-  let text: string;
+function decode(encoding: string, bytes: Uint8Array): string | null {
   try {
-    // Streaming, so a character cut at the end of the read part is not taken for bad encoding.
-    text = new TextDecoder('utf-8', { fatal: true }).decode(head, { stream: true });
+    return new TextDecoder(encoding, { fatal: true }).decode(bytes);
   } catch {
-    return false;
+    return null;
   }
-  return !ACTIVE_MARKUP.test(text);
 }
 
-function contentMatches(kind: Kind, head: Uint8Array): boolean {
-  if (kind === 'text') return isPlainText(head);
-  return SIGNATURES.find((s) => s.kind === kind)?.test(head) ?? false;
+/**
+ * The text the bytes hold, read the way the server reads them: UTF-16 when a byte-order mark says
+ * so, else UTF-8 (with or without its mark), else one character per byte, as in the 8-bit code
+ * pages (Windows-1250 and its kin) that office programs still save in. Null when a UTF-16 text does
+ * not decode.
+ */
+function readText(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, [0xff, 0xfe])) return decode('utf-16le', bytes);
+  if (startsWith(bytes, [0xfe, 0xff])) return decode('utf-16be', bytes);
+  // Windows-1252 keeps every byte below 0x80 as it is, which is all the checks below look at.
+  return decode('utf-8', bytes) ?? decode('windows-1252', bytes);
+}
+
+/** Text in one of the encodings above, with no control characters and no active markup. */
+function isPlainText(bytes: Uint8Array): boolean {
+  const text = readText(bytes);
+  return text !== null && !CONTROL_CHARACTERS.test(text) && !ACTIVE_MARKUP.test(text);
+}
+
+function contentMatches(kind: Kind, bytes: Uint8Array): boolean {
+  if (kind === 'text') return isPlainText(bytes);
+  return SIGNATURES.find((s) => s.kind === kind)?.test(bytes) ?? false;
 }
 
 function extensionOf(name: string): string {
@@ -89,8 +107,9 @@ function extensionOf(name: string): string {
   return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : '';
 }
 
-async function readHead(file: Blob): Promise<Uint8Array> {
-  const part = file.slice(0, HEAD_BYTES);
+/** The first `length` bytes of the file. */
+async function readBytes(file: Blob, length: number): Promise<Uint8Array> {
+  const part = file.slice(0, length);
   if (typeof part.arrayBuffer === 'function') return new Uint8Array(await part.arrayBuffer());
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -100,9 +119,28 @@ async function readHead(file: Blob): Promise<Uint8Array> {
   });
 }
 
+const IMAGE_TYPES: Partial<Record<Kind, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The image type the bytes themselves show (JPEG, PNG, GIF or WebP), or null; never fails. */
+export async function detectImageType(file: Blob): Promise<string | null> {
+  try {
+    const head = await readBytes(file, HEAD_BYTES);
+    const kind = SIGNATURES.find((s) => IMAGE_TYPES[s.kind] && s.test(head))?.kind;
+    return kind ? (IMAGE_TYPES[kind] ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Judges a chosen file on the device before anything is sent. The first bytes decide what the file
- * is; its name only says what it claims to be, and the type the system states is not consulted.
+ * Judges a chosen file on the device before anything is sent. Its bytes decide what the file is
+ * (the first ones for a signature, all of them for a text document, as the server reads them); its
+ * name only says what it claims to be, and the type the system states is not consulted.
  * Never fails: a file that cannot be read is refused without a code.
  */
 export async function validateUploadFile(file: File, category: UploadCategory): Promise<UploadCheckResult> {
@@ -111,10 +149,10 @@ export async function validateUploadFile(file: File, category: UploadCategory): 
     const kind = EXTENSION_KINDS[category]?.[extensionOf(file.name ?? '')];
     if (!kind) return { valid: false, error: 'extension' };
     if (file.size > UPLOAD_MAX_BYTES) return { valid: false, error: 'too_large' };
-    const head = await readHead(file);
-    if (head.length === 0) return { valid: false, error: 'empty' };
-    if (isExecutable(head)) return { valid: false, error: 'executable' };
-    if (!contentMatches(kind, head)) return { valid: false, error: 'mismatch' };
+    const bytes = await readBytes(file, kind === 'text' ? file.size : HEAD_BYTES);
+    if (bytes.length === 0) return { valid: false, error: 'empty' };
+    if (isExecutable(bytes)) return { valid: false, error: 'executable' };
+    if (!contentMatches(kind, bytes)) return { valid: false, error: 'mismatch' };
     return { valid: true };
   } catch {
     return { valid: false };

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { createLogger } from '../logging/logger';
 import { PlatformInfo } from './platform-info';
 
@@ -38,16 +37,20 @@ export abstract class PhotoPort {
   abstract read(photo: PickedPhoto): Promise<Blob>;
 }
 
-interface PhotoEditorPlugin {
-  editPhoto(options: { path: string }): Promise<void>;
-}
+type PhotoEditorModule = typeof import('@capawesome/capacitor-photo-editor');
 
-// The Android photo editor plugin edits the file at its path in place; registered lazily so the web
-// build never calls into it.
-let editor: PhotoEditorPlugin | null = null;
+/**
+ * Loads the Android photo editor plugin, which edits the file at its path in place. Imported on
+ * first use on Android only, so none of it reaches the web build; tests replace it with a fake.
+ */
+export const PHOTO_EDITOR = new InjectionToken<() => Promise<PhotoEditorModule>>('photo editor plugin', {
+  providedIn: 'root',
+  factory: () => () => import('@capawesome/capacitor-photo-editor'),
+});
 
 class CapacitorPhotos extends PhotoPort {
   private readonly platform = inject(PlatformInfo);
+  private readonly loadEditor = inject(PHOTO_EDITOR);
 
   get canEdit(): boolean {
     return this.platform.platform === 'android';
@@ -74,8 +77,9 @@ class CapacitorPhotos extends PhotoPort {
 
   async edit(photo: PickedPhoto): Promise<PickedPhoto> {
     if (!this.canEdit || !photo.path) throw new Error('no photo editor here');
-    editor ??= registerPlugin<PhotoEditorPlugin>('PhotoEditor');
-    await editor.editPhoto({ path: photo.path });
+    // The module, not the plugin, comes out of the promise: the plugin's proxy would take `then` for a native call.
+    const { PhotoEditor } = await this.loadEditor();
+    await PhotoEditor.editPhoto({ path: photo.path });
     // Edited in place: the same addresses now hold the edited bytes.
     return { ...photo, blob: null };
   }
