@@ -140,10 +140,8 @@ export class ReferencePages<T> {
   /** While the rows do not fill the view, the next page follows. */
   private showPaging(more: boolean, ticket: LoadTicket): void {
     this.hasMore.set(more);
-    if (more)
-      this.options.fill?.afterPage(
-        () => this.hasMore() && this.shown === ticket && ticket.isCurrent(),
-        () => void this.loadMore(),
-      );
+    if (!more) return;
+    const wanted = () => this.hasMore() && this.shown === ticket && ticket.isCurrent();
+    this.options.fill?.afterPage(wanted, () => void this.loadMore());
   }
 }
