@@ -163,6 +163,65 @@ test.describe('addresses and reference lists', () => {
     await expect(form(page).getByTestId('address-country')).toHaveText(/Country/);
   });
 
+  test('a country list whose pages do not fill the dialog loads on by itself', async ({ page, dev }) => {
+    // The server answers in pages of five (the picker asks for 50).
+    await page.route(
+      (url) => url.pathname === '/api/nomenclators/countries',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('limit', '5');
+        return route.continue({ url: url.toString() });
+      },
+    );
+    await openAddresses(page);
+    await addCard(page, 'residence').click();
+    await form(page).getByTestId('address-country').click();
+    const picker = page.locator('ion-modal app-country-picker');
+    const rows = picker.getByTestId('country-row');
+    const content = picker.locator('ion-content');
+    const fillsView = () =>
+      content.evaluate(async (el) => {
+        const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return view.scrollHeight > view.clientHeight;
+      });
+    await expect.poll(fillsView).toBe(true);
+    await page.waitForTimeout(500);
+    const filled = await rows.count();
+    expect(filled).toBeGreaterThan(5);
+    expect(filled).toBeLessThan(50);
+    const offsets = (await dev.requests())
+      .filter((r) => r.path === '/api/nomenclators/countries')
+      .map((r) => new URLSearchParams(r.query).get('offset'));
+    expect(offsets).toEqual(offsets.map((_offset, i) => String(i * 5)));
+    expect(filled).toBe(offsets.length * 5);
+  });
+
+  test('a country page that repeats the rows shown ends the paging', async ({ page, dev }) => {
+    // A server that ignores the offset: every page is the first one again.
+    await page.route(
+      (url) => url.pathname === '/api/nomenclators/countries',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('offset', '0');
+        return route.continue({ url: url.toString() });
+      },
+    );
+    await openAddresses(page);
+    await addCard(page, 'residence').click();
+    await form(page).getByTestId('address-country').click();
+    const picker = page.locator('ion-modal app-country-picker');
+    const rows = picker.getByTestId('country-row');
+    await expect(rows).toHaveCount(50);
+    const content = picker.locator('ion-content');
+    for (let i = 0; i < 3; i++) {
+      await content.evaluate((el) => (el as unknown as Scrollable).scrollToBottom(0));
+      await page.waitForTimeout(400);
+    }
+    await expect(rows).toHaveCount(50);
+    await expect(picker.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    expect((await dev.requests()).filter((r) => r.path === '/api/nomenclators/countries')).toHaveLength(2);
+  });
+
   test('a next page still on its way is dropped when a new search starts', async ({ page }) => {
     await openAddresses(page);
     await addCard(page, 'residence').click();

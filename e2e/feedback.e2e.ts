@@ -118,6 +118,44 @@ test.describe("accessibility of the pieces' quiet failure", () => {
   ]);
 });
 
+/** The cursors of the further history pages asked for (the dashboard also reads the first page). */
+const cursorsSent = async (dev: { requests: () => Promise<Array<{ method: string; path: string; query: string }>> }) =>
+  (await dev.requests())
+    .filter((r) => r.method === 'GET' && r.path === '/api/feedback')
+    .map((r) => new URLSearchParams(r.query).get('cursor'))
+    .filter((cursor) => cursor !== null);
+
+/**
+ * The server answers the history in pages of `size` (the app asks for 20); `change` may then alter
+ * each further page's answer.
+ */
+async function shortHistoryPages(
+  page: Page,
+  size: number,
+  change?: (data: Record<string, unknown>, cursor: string) => void,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/feedback',
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (route.request().method() !== 'GET') return route.continue();
+      url.searchParams.set('limit', String(size));
+      const cursor = url.searchParams.get('cursor');
+      if (!change || !cursor) return route.continue({ url: url.toString() });
+      const answer = await route.fetch({ url: url.toString() });
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      change(body.data, cursor);
+      await route.fulfill({ response: answer, json: body });
+    },
+  );
+}
+
+const historyFillsView = (page: Page) =>
+  page.locator('app-feedback-history-page ion-content').evaluate(async (el) => {
+    const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return view.scrollHeight > view.clientHeight;
+  });
+
 test.describe('feedback', () => {
   test('rates 3.5 stars by pointer and by keys, sends, and the history link appears', async ({ page, dev }) => {
     await signIn(page, 'fresh@orvane.test');
@@ -199,6 +237,44 @@ test.describe('feedback', () => {
     const detail = page.locator('ion-modal.show-modal app-feedback-detail');
     await expect(detail).toBeVisible();
     await expect(detail.locator('ion-title')).toHaveText('Feedback detail');
+  });
+
+  test('a history whose pages do not fill the screen loads on by itself, and scrolls on to the end', async ({
+    page,
+    dev,
+  }) => {
+    await shortHistoryPages(page, 3);
+    await signIn(page, 'demo@orvane.test');
+    await page.getByTestId('feedback-history-link').click();
+    const rows = page.getByTestId('feedback-row');
+    await expect.poll(() => historyFillsView(page)).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await rows.count()).toBeGreaterThan(3);
+    expect(await rows.count()).toBeLessThan(25);
+
+    const content = page.locator('app-feedback-history-page ion-content');
+    for (let tries = 0; tries < 15 && (await rows.count()) < 25; tries++) {
+      await content.evaluate((el) =>
+        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      await page.waitForTimeout(150);
+    }
+    await expect(rows).toHaveCount(25);
+    const cursors = await cursorsSent(dev);
+    expect(cursors).toHaveLength(Math.ceil(25 / 3) - 1);
+    expect(new Set(cursors).size).toBe(cursors.length);
+  });
+
+  test('a history page that names the cursor it was asked with ends the paging', async ({ page, dev }) => {
+    await shortHistoryPages(page, 3, (data, cursor) => (data['next_cursor'] = cursor));
+    await signIn(page, 'demo@orvane.test');
+    await page.getByTestId('feedback-history-link').click();
+    const rows = page.getByTestId('feedback-row');
+    await expect(rows).toHaveCount(6);
+    await page.waitForTimeout(1500);
+    await expect(rows).toHaveCount(6);
+    expect(await cursorsSent(dev)).toHaveLength(1);
+    await expect(page.locator('app-feedback-history-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   });
 
   test('the testimonial carousel moves by a swipe and by its dots, and a tap opens one', async ({ page }) => {

@@ -18,12 +18,12 @@ const listRequests = async (dev: { requests: () => Promise<Array<{ method: strin
   (await dev.requests()).filter((r) => r.method === 'GET' && r.path === '/api/notifications');
 
 /** Signs in and opens the centre from the bell, as a user would. */
-async function openCentre(page: Page): Promise<void> {
+async function openCentre(page: Page, firstRows = PAGE): Promise<void> {
   await signIn(page, DEMO);
   await expect(headerBadge(page)).toHaveText(String(UNREAD));
   await page.locator('app-dashboard [data-testid="header-bell"]').click();
   await expect(page).toHaveURL(/\/notifications$/);
-  await expect(rows(page)).toHaveCount(PAGE);
+  await expect(rows(page)).toHaveCount(firstRows);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -51,6 +51,45 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page
     .locator('app-notification-list ion-content')
     .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** The list's cursors, in the order the pages were asked for ("" for the first page). */
+const cursorsSent = async (dev: Parameters<typeof listRequests>[0]) =>
+  (await listRequests(dev)).map((r) => new URLSearchParams(r.query).get('cursor') ?? '');
+
+/** Whether the rows reach past the bottom of the list's view, so that there is something to scroll. */
+const fillsView = (page: Page) =>
+  page.locator('app-notification-list ion-content').evaluate(async (el) => {
+    const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return view.scrollHeight > view.clientHeight;
+  });
+
+/** Starts with the stored filters at a page size of `limit`, as a user who chose it before. */
+async function storeLimit(page: Page, limit: number): Promise<void> {
+  await page.addInitScript(
+    (value) =>
+      localStorage.setItem(
+        'CapacitorStorage.notifications-filters',
+        JSON.stringify({ status: 'all', type: 'all', category: 'all', limit: value, includeDismissed: false }),
+      ),
+    limit,
+  );
+}
+
+/** Makes the server answer every further page with the given change to its answer. */
+async function rewriteFurtherPages(
+  page: Page,
+  change: (data: Record<string, unknown>, cursor: string, first: Record<string, unknown>) => void,
+): Promise<void> {
+  let first: Record<string, unknown> | null = null;
+  await page.route('**/api/notifications?*', async (route) => {
+    const cursor = new URL(route.request().url()).searchParams.get('cursor');
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    if (!cursor) first = structuredClone(body.data);
+    else if (first) change(body.data, cursor, first);
+    await route.fulfill({ response: answer, json: body });
+  });
 }
 
 async function openRow(page: Page, title: string): Promise<void> {
@@ -92,6 +131,74 @@ test.describe('notification centre', () => {
     expect(sent[1].query).toMatch(/^limit=20&include_dismissed=false&cursor=[\w-]+$/);
     expect(sent).toHaveLength(2);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('with a limit of 3 the list fills the screen by itself and scrolls on to the last notification', async ({
+    page,
+    dev,
+    consoleErrors,
+  }) => {
+    await openCentre(page);
+    await applyFilters(page, async (dialog) => {
+      await dialog.getByTestId('filters-limit').getByRole('slider').focus();
+      for (let i = 0; i < PAGE - 3; i++) await page.keyboard.press('ArrowLeft');
+      await expect(dialog.getByTestId('filters-limit-caption')).toHaveText('Limit: 3');
+    });
+
+    // Three rows leave most of the phone's screen empty: further pages follow until it is full.
+    await expect.poll(() => fillsView(page)).toBe(true);
+    await page.waitForTimeout(500);
+    const filled = await rows(page).count();
+    expect(filled).toBeGreaterThan(3);
+    expect(filled).toBeLessThan(SHOWN);
+    await expect(page.getByTestId('notifications-filters-badge')).toHaveText('1');
+
+    // The rest comes by scrolling, three at a time, down to the oldest.
+    for (let tries = 0; tries < 20 && (await rows(page).count()) < SHOWN; tries++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(150);
+    }
+    await expect(rows(page)).toHaveCount(SHOWN);
+    await expect(rows(page).last()).toContainText('Daily summary #1');
+    const ids = await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-delivery-id')));
+    expect(new Set(ids).size).toBe(SHOWN);
+
+    const cursors = (await cursorsSent(dev)).slice(1);
+    expect(cursors).toHaveLength(Math.ceil(SHOWN / 3));
+    expect(new Set(cursors).size).toBe(cursors.length);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a server that hands back the cursor it was given ends the paging', async ({ page, dev }) => {
+    await storeLimit(page, 3);
+    await rewriteFurtherPages(page, (data, cursor) => {
+      data['has_more'] = true;
+      data['next_cursor'] = cursor;
+    });
+    await openCentre(page, 6);
+    // The second page said "more, from the same place": that is not asked for again.
+    await page.waitForTimeout(1500);
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    await expect(rows(page)).toHaveCount(6);
+    expect((await cursorsSent(dev)).length).toBe(2);
+    await expect(page.locator('app-notification-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+
+  test('a further page that brings only rows already shown ends the paging', async ({ page, dev }) => {
+    // Each further page repeats the first one under a new cursor: once is enough.
+    await rewriteFurtherPages(page, (data, _cursor, first) => {
+      data['items'] = first['items'];
+      data['has_more'] = true;
+    });
+    await openCentre(page);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await cursorsSent(dev)).length).toBe(2);
+    await scrollToEnd(page);
+    await page.waitForTimeout(1000);
+    await expect(rows(page)).toHaveCount(PAGE);
+    expect((await cursorsSent(dev)).length).toBe(2);
+    await expect(page.locator('app-notification-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   });
 
   test('filters by status and by category, and keeps the filters', async ({ page, dev }) => {

@@ -220,4 +220,51 @@ test.describe('validation services and the scan history', () => {
     await expect(detail.getByText('Saved')).toBeVisible();
     await expect(page.locator('body')).not.toContainText('wrong-key');
   });
+
+  test('a history whose pages do not fill the screen loads on by itself, without repeating a row', async ({
+    page,
+    dev,
+  }) => {
+    // The demo account's six scans and forty more; the server answers in pages of four (the app asks for 25).
+    await fetch(`${dev.url}/__dev/actions/seed-history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: 1, count: 40 }),
+    });
+    await page.route(
+      (url) => url.pathname === '/api/scan/history',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('limit', '4');
+        return route.continue({ url: url.toString() });
+      },
+    );
+    await signIn(page, 'demo@orvane.test');
+    await page.goto('/scan-history');
+    const history = page.locator('app-scan-history');
+    const rows = history.getByTestId('history-row');
+    await expect(history.getByTestId('history-total')).toHaveText('Scans 46');
+    const content = history.locator('ion-content');
+    const fillsView = () =>
+      content.evaluate(async (el) => {
+        const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return view.scrollHeight > view.clientHeight;
+      });
+    await expect.poll(fillsView).toBe(true);
+    await page.waitForTimeout(500);
+    const filled = await rows.count();
+    expect(filled).toBeGreaterThan(4);
+    expect(filled).toBeLessThan(46);
+
+    await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBeGreaterThan(filled);
+    const offsets = async () =>
+      (await dev.requests())
+        .filter((r) => r.path === '/api/scan/history')
+        .map((r) => Number(new URLSearchParams(r.query).get('offset')));
+    // Every page of four brought four rows, each asked for once, after the rows already held.
+    await expect.poll(async () => (await rows.count()) - (await offsets()).length * 4).toBe(0);
+    const asked = await offsets();
+    expect(asked).toEqual(asked.map((_offset, i) => i * 4));
+  });
 });

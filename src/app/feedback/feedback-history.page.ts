@@ -18,11 +18,13 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
+import { PageTrail } from '../core/api/page-trail';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { formatAppDate } from '../core/i18n/app-date';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { EndlessFill } from '../shared/lists/endless-fill';
 import { FeedbackDetailOpener } from './feedback-detail-opener';
 import { type FeedbackHistoryItem, rateColor, rateToStars } from './feedback.models';
 import { FeedbackService } from './feedback.service';
@@ -192,8 +194,11 @@ export class FeedbackHistoryPage {
   private readonly loads = new LatestWins();
   /** The newest first page; a next page belongs to it and is dropped once another replaces it. */
   private listTicket: LoadTicket | null = null;
-  private loadingMore = false;
+  /** The list whose next page is on its way: one at a time, and a stale one holds up no other. */
+  private moreFor: LoadTicket | null = null;
   private cursor: string | null = null;
+  private readonly trail = new PageTrail<FeedbackHistoryItem>((item) => item.id);
+  private readonly fill = new EndlessFill();
 
   protected readonly placeholders = [0, 1, 2, 3];
   readonly items = signal<FeedbackHistoryItem[]>([]);
@@ -221,9 +226,9 @@ export class FeedbackHistoryPage {
     try {
       const page = await firstValueFrom(this.feedback.getHistory(null).pipe(takeUntilDestroyed(this.destroyRef)));
       if (!ticket.isCurrent()) return;
-      this.items.set(page.items);
-      this.cursor = page.next_cursor;
-      this.hasMore.set(page.next_cursor !== null);
+      const step = this.trail.first(page.items, page.next_cursor !== null, page.next_cursor);
+      this.items.set(step.fresh);
+      this.showPaging(step.more, step.next, ticket);
     } catch (error) {
       if (ticket.isCurrent()) this.showFailure('Error loading feedback history:', error);
     } finally {
@@ -236,24 +241,34 @@ export class FeedbackHistoryPage {
     const trigger = (event?.target as unknown as Completable | null) ?? null;
     const ticket = this.listTicket;
     const cursor = this.cursor;
-    if (!this.hasMore() || !cursor || !ticket || this.loading() || this.loadingMore) {
+    if (!this.hasMore() || !cursor || !ticket || this.loading() || this.moreFor === ticket) {
       void trigger?.complete();
       return;
     }
-    this.loadingMore = true;
+    this.moreFor = ticket;
     try {
       const page = await firstValueFrom(this.feedback.getHistory(cursor).pipe(takeUntilDestroyed(this.destroyRef)));
       if (!ticket.isCurrent()) return;
-      const known = new Set(this.items().map((item) => item.id));
-      this.items.update((rows) => [...rows, ...page.items.filter((item) => !known.has(item.id))]);
-      this.cursor = page.next_cursor;
-      this.hasMore.set(page.next_cursor !== null);
+      const step = this.trail.next(cursor, page.items, page.next_cursor !== null, page.next_cursor);
+      if (step.fresh.length > 0) this.items.update((rows) => [...rows, ...step.fresh]);
+      this.showPaging(step.more, step.next, ticket);
     } catch (error) {
       if (ticket.isCurrent()) this.showFailure('Error loading more feedback:', error);
     } finally {
-      this.loadingMore = false;
+      if (this.moreFor === ticket) this.moreFor = null;
       void trigger?.complete();
     }
+  }
+
+  /** Paging state after a page; while the rows do not fill the view, the next page follows. */
+  private showPaging(more: boolean, next: string | number | null, ticket: LoadTicket): void {
+    this.cursor = typeof next === 'string' ? next : null;
+    this.hasMore.set(more);
+    if (more)
+      this.fill.afterPage(
+        () => this.hasMore() && ticket.isCurrent(),
+        () => void this.loadMore(),
+      );
   }
 
   openDetail(item: FeedbackHistoryItem): Promise<void> {

@@ -25,6 +25,7 @@ function harness(canQuery = () => true) {
       },
       report: (line) => reports.push(line),
       canQuery,
+      keyOf: (row) => row,
     },
     destroyRef,
   );
@@ -79,6 +80,23 @@ describe('ReferencePages', () => {
     await pages.loadMore();
     expect(pages.items()).toEqual(['a', 'b', 'c']);
     expect(calls.map((c) => c.offset)).toEqual([0, 2]);
+  });
+
+  it('ends the paging at a page of rows already shown, and shows each row once', async () => {
+    const { pages, calls, answer } = harness();
+    void pages.reload();
+    answer(0, ['a', 'b', 'b'], true);
+    await settle();
+    void pages.loadMore();
+    answer(1, ['b', 'c'], true);
+    await settle();
+    void pages.loadMore();
+    answer(2, ['a', 'c'], true);
+    await settle();
+    await pages.loadMore();
+    expect(pages.items()).toEqual(['a', 'b', 'c']);
+    expect(pages.hasMore()).toBe(false);
+    expect(calls.map((c) => c.offset)).toEqual([0, 2, 3]);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { type DestroyRef, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type Observable, Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
+import { PageTrail } from '../core/api/page-trail';
+import type { EndlessFill } from '../shared/lists/endless-fill';
 import type { PageResponse } from './nomenclator.models';
 import { endGesture, withTimeout } from './reference-load';
 
@@ -13,6 +15,10 @@ export interface ReferencePagesOptions<T> {
   report: (line: string, error: unknown) => void;
   /** False while the list has nothing to ask for; a reload then shows an empty list. */
   canQuery?: () => boolean;
+  /** Identifies a row, so that a page repeating rows already shown ends the paging. */
+  keyOf: (row: T) => unknown;
+  /** Asks for further pages while the rows do not fill the view. */
+  fill?: EndlessFill;
 }
 
 /**
@@ -32,11 +38,13 @@ export class ReferencePages<T> {
   /** The load whose rows are on screen; next pages belong to it. */
   private shown: LoadTicket = this.loads.begin();
   private moreFor: LoadTicket | null = null;
+  private readonly trail: PageTrail<T>;
 
   constructor(
     private readonly options: ReferencePagesOptions<T>,
     private readonly destroyRef: DestroyRef,
   ) {
+    this.trail = new PageTrail<T>(options.keyOf);
     destroyRef.onDestroy(() => {
       this.loads.cancel();
       this.restarted.next();
@@ -77,8 +85,7 @@ export class ReferencePages<T> {
     if (!ticket.isCurrent()) return;
     this.shown = ticket;
     this.failed.set(failed);
-    this.items.set(page?.items ?? []);
-    this.hasMore.set(page?.hasMore ?? false);
+    this.showFirst(page?.items ?? [], page?.hasMore ?? false, ticket);
     this.loading.set(false);
   }
 
@@ -92,8 +99,7 @@ export class ReferencePages<T> {
       try {
         const page = await this.request(0);
         if (!ticket.isCurrent()) return;
-        this.items.set(page.items);
-        this.hasMore.set(page.hasMore);
+        this.showFirst(page.items, page.hasMore, ticket);
         this.failed.set(false);
       } catch (error) {
         if (!ticket.isCurrent()) return;
@@ -116,16 +122,32 @@ export class ReferencePages<T> {
       return;
     }
     this.moreFor = ticket;
+    const offset = this.items().length;
     try {
-      const page = await this.request(this.items().length);
+      const page = await this.request(offset);
       if (!ticket.isCurrent()) return;
-      this.items.update((rows) => [...rows, ...page.items]);
-      this.hasMore.set(page.hasMore);
+      const step = this.trail.next(offset, page.items, page.hasMore);
+      if (step.fresh.length > 0) this.items.update((rows) => [...rows, ...step.fresh]);
+      this.showPaging(step.more, ticket);
     } catch (error) {
       if (ticket.isCurrent()) this.options.report(`Error loading more ${this.options.noun}:`, error);
     } finally {
       if (this.moreFor === ticket) this.moreFor = null;
       endGesture(event);
     }
+  }
+
+  private showFirst(rows: T[], more: boolean, ticket: LoadTicket): void {
+    const step = this.trail.first(rows, more);
+    this.items.set(step.fresh);
+    this.showPaging(step.more, ticket);
+  }
+
+  /** While the rows do not fill the view, the next page follows. */
+  private showPaging(more: boolean, ticket: LoadTicket): void {
+    this.hasMore.set(more);
+    if (!more) return;
+    const wanted = () => this.hasMore() && this.shown === ticket && ticket.isCurrent();
+    this.options.fill?.afterPage(wanted, () => void this.loadMore());
   }
 }

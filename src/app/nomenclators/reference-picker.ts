@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
+import { EndlessFill } from '../shared/lists/endless-fill';
 import { CommonService } from './common.service';
 import type { PageResponse } from './nomenclator.models';
 import { type OwnModal, PLACEHOLDER_ROWS, SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, searchText } from './reference-load';
@@ -12,7 +13,7 @@ import { ReferencePages } from './reference-pages';
 const log = createLogger('pickers');
 
 /** What every reference-list picker does alike: search, pull, next page, close, pick, report. */
-export abstract class ReferencePicker<T> {
+export abstract class ReferencePicker<T extends { code: string | number }> {
   protected readonly common = inject(CommonService);
   protected readonly translate = inject(TranslateService);
   protected readonly destroyRef = inject(DestroyRef);
@@ -35,7 +36,14 @@ export abstract class ReferencePicker<T> {
     canQuery?: () => boolean,
   ): ReferencePages<T> {
     return new ReferencePages<T>(
-      { noun, fetch, report: (line, error) => this.report(line, error, failedKey), canQuery },
+      {
+        noun,
+        fetch,
+        report: (line, error) => this.report(line, error, failedKey),
+        canQuery,
+        keyOf: (row) => row.code,
+        fill: new EndlessFill(),
+      },
       this.destroyRef,
     );
   }

@@ -228,6 +228,40 @@ describe('NotificationListPage', () => {
     expect((render().querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled).toBe(true);
   });
 
+  it.each([
+    ['a cursor it was given before', page([3, 4], { hasMore: true, nextCursor: 'c1' })],
+    ['a page of rows already shown, with a new cursor', page([1, 2], { hasMore: true, nextCursor: 'c2' })],
+  ])('ends the paging at %s, and shows each row once', async (_what, repeat) => {
+    const { list, calls, rows, render } = setup();
+    void list.getNotifications();
+    await answer(calls[0], page([1, 2], { hasMore: true, nextCursor: 'c1' }));
+    const more = list.loadMore(scrollArea() as unknown as Event);
+    await answer(calls[1], repeat);
+    await more;
+    await list.loadMore(scrollArea() as unknown as Event);
+    expect(calls).toHaveLength(2);
+    expect(new Set(rows()).size).toBe(rows().length);
+    expect(list.hasMore()).toBe(false);
+    expect((render().querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled).toBe(true);
+  });
+
+  it('asks for one further page at a time, and the next one at the new cursor', async () => {
+    const { list, calls, rows } = setup();
+    void list.getNotifications();
+    await answer(calls[0], page([1], { hasMore: true, nextCursor: 'c1' }));
+    const more = list.loadMore(scrollArea() as unknown as Event);
+    const second = scrollArea();
+    await list.loadMore(second as unknown as Event);
+    expect(calls).toHaveLength(2);
+    expect(second.target.complete).toHaveBeenCalled();
+    await answer(calls[1], page([2], { hasMore: true, nextCursor: 'c2' }));
+    await more;
+    void list.loadMore(scrollArea() as unknown as Event);
+    expect(calls[2].request).toMatchObject({ cursor: 'c2' });
+    await answer(calls[2], page([3]));
+    expect(rows()).toEqual(['Title 1', 'Title 2', 'Title 3']);
+  });
+
   it('keeps the rows and the cursor after a failed further page, and says why', async () => {
     const { list, calls, rows, toasts } = setup();
     void list.getNotifications();

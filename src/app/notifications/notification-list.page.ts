@@ -43,6 +43,7 @@ import { type Observable, Subject, firstValueFrom, takeUntil, timeout } from 'rx
 import { AnalyticsEvents } from '../core/analytics/analytics-events';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
+import { PageTrail } from '../core/api/page-trail';
 import { BadgeService } from '../core/badge/badge.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { LanguageService } from '../core/i18n/language.service';
@@ -59,6 +60,7 @@ import { PushService } from '../core/push/push.service';
 import { ToastService } from '../core/toast/toast.service';
 import { APP_MODAL_PRESET } from '../shared/dialogs/modal-presets';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { EndlessFill } from '../shared/lists/endless-fill';
 import { activeFilterCount, buildPaginator, colorFor, iconFor, timeAgo } from './notification-display';
 
 const log = createLogger('notifications');
@@ -136,6 +138,10 @@ export class NotificationListPage {
   private readonly destroyed$ = new Subject<void>();
   /** The first-page load whose rows are on screen; further pages continue only that list. */
   private shown: LoadTicket | null = null;
+  /** The list on screen whose further page is on its way: one at a time. */
+  private moreFor: LoadTicket | null = null;
+  private readonly trail = new PageTrail<NotificationDelivery>((n) => n.deliveryId);
+  private readonly fill = new EndlessFill();
   private previousPending: ReadonlySet<DeliveryId> = new Set();
   private seenPushCount = untracked(() => this.push.receivedCount());
   private viewActive = false;
@@ -254,10 +260,10 @@ export class NotificationListPage {
     try {
       const page = await this.listRequest(this.buildPaginator(null));
       if (!ticket.isCurrent()) return false;
-      this.notifications.set(page.items);
+      const step = this.trail.first(page.items, page.hasMore, page.nextCursor);
+      this.notifications.set(step.fresh);
       this.badge.applyUnreadSnapshot(page.unreadCount, page.generatedAt);
-      this.hasMore.set(page.hasMore);
-      this.nextCursor.set(page.nextCursor);
+      this.showPaging(step.more, step.next, ticket);
       this.shown = ticket;
       return true;
     } catch (error) {
@@ -291,24 +297,34 @@ export class NotificationListPage {
     const ticket = this.shown;
     const cursor = this.nextCursor();
     // While a first page loads, the rows on screen are about to be replaced: nothing to continue.
-    if (!this.hasMore() || !cursor || !ticket?.isCurrent()) {
+    if (!this.hasMore() || !cursor || !ticket?.isCurrent() || this.moreFor === ticket) {
       await scroll?.complete();
       return;
     }
+    this.moreFor = ticket;
     try {
       const page = await this.listRequest(this.buildPaginator(cursor));
       if (!ticket.isCurrent()) return;
-      this.notifications.update((rows) => [...rows, ...page.items]);
+      const step = this.trail.next(cursor, page.items, page.hasMore, page.nextCursor);
+      if (step.fresh.length > 0) this.notifications.update((rows) => [...rows, ...step.fresh]);
       this.badge.applyUnreadSnapshot(page.unreadCount, page.generatedAt);
-      this.hasMore.set(page.hasMore);
-      this.nextCursor.set(page.nextCursor);
+      this.showPaging(step.more, step.next, ticket);
     } catch (error) {
       if (!ticket.isCurrent()) return;
       log.error('Error loading more notifications:', error);
       void this.toasts.error(this.i18n.fromError(error, this.translate.instant('notifications.toasts.fetch_failed')));
     } finally {
+      if (this.moreFor === ticket) this.moreFor = null;
       await scroll?.complete();
     }
+  }
+
+  /** Paging state after a page; while the rows do not fill the view, the next page follows. */
+  private showPaging(more: boolean, next: string | number | null, ticket: LoadTicket): void {
+    this.hasMore.set(more);
+    this.nextCursor.set(typeof next === 'string' ? next : null);
+    const wanted = () => this.viewActive && this.hasMore() && ticket.isCurrent();
+    if (more) this.fill.afterPage(wanted, () => void this.loadMore());
   }
 
   async openFilters(): Promise<void> {

@@ -104,16 +104,21 @@ describe('ScanHistoryPage', () => {
     expect(page.hasMore()).toBe(false);
   });
 
-  it('ends the paging on an empty next page even below the total', async () => {
-    const { page, answer } = setup();
+  it.each([
+    ['an empty next page', []],
+    ['a next page of rows already shown', rows(1, 25)],
+  ])('ends the paging on %s even below the total, and shows each row once', async (_what, next) => {
+    const { page, calls, answer } = setup();
     void page.loadFirst();
     answer(0, rows(1, 25), 60);
     await flush();
     void page.loadMore();
-    answer(1, [], 60);
+    answer(1, next, 60);
     await flush();
     expect(page.hasMore()).toBe(false);
-    expect(page.items()).toHaveLength(25);
+    expect(page.items().map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id));
+    await page.loadMore();
+    expect(calls).toHaveLength(2);
   });
 
   it('drops the answer of a search that a newer search replaced, whichever arrives last', async () => {

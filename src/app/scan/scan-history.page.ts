@@ -33,12 +33,14 @@ import {
 import { firstValueFrom, timeout } from 'rxjs';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import { LatestWins, type LoadTicket } from '../core/api/latest-wins';
+import { PageTrail } from '../core/api/page-trail';
 import { records } from '../core/api/read';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { createLogger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 import { APP_MODAL_AUTO_PRESET } from '../shared/dialogs/modal-presets';
 import { RefreshOnResumeDirective } from '../shared/directives/refresh-on-resume.directive';
+import { EndlessFill } from '../shared/lists/endless-fill';
 import { type HistoryLook, historyLook, iconFor } from './history-look';
 import { EMPTY_HISTORY_FILTERS, type HistoryFilters, activeFilterCount, parseLocalDay } from './history-filters';
 import { ScanApiService } from './scan-api.service';
@@ -131,7 +133,10 @@ export class ScanHistoryPage {
   /** First-page loads: a newer one drops the older answers, and the next pages of the older list. */
   private readonly firstPages = new LatestWins();
   private firstPage: LoadTicket = this.firstPages.begin();
-  private loadingMore = false;
+  /** The list whose next page is on its way: one at a time, and a stale one holds up no other. */
+  private moreFor: LoadTicket | null = null;
+  private readonly trail = new PageTrail<ScanLogItem>((item) => item.id);
+  private readonly fill = new EndlessFill();
   /** The end of the list was reached while a first page was loading: fetch more once it arrives. */
   private moreWanted = false;
   private isFiltersOpen = false;
@@ -171,9 +176,10 @@ export class ScanHistoryPage {
       if (!ticket.isCurrent()) return;
       const rows = rowsOf(page);
       const total = typeof page?.total === 'number' ? page.total : rows.length;
-      this.items.set(rows);
+      const step = this.trail.first(rows, true);
+      this.items.set(step.fresh);
       this.total.set(total);
-      this.hasMore.set(rows.length < total);
+      this.showPaging(step.more, ticket);
     } catch (error) {
       if (ticket.isCurrent()) {
         // The rows on screen belong to the previous query: paging on from them would mix two lists.
@@ -195,32 +201,41 @@ export class ScanHistoryPage {
   async loadMore(event?: Event): Promise<void> {
     const scroll = event?.target as HTMLIonInfiniteScrollElement | undefined;
     // An offset counted on rows about to be replaced could repeat rows: wait for the first page.
-    if (this.loading() || this.loadingMore || !this.hasMore()) {
+    if (this.loading() || this.moreFor === this.firstPage || !this.hasMore()) {
       if (this.loading()) this.moreWanted = true;
       void scroll?.complete();
       return;
     }
     const ticket = this.firstPage;
-    this.loadingMore = true;
+    const offset = this.items().length;
+    this.moreFor = ticket;
     try {
-      const page = await firstValueFrom(
-        this.api.history(this.query(), this.items().length).pipe(timeout(HISTORY_TIMEOUT_MS)),
-      );
+      const page = await firstValueFrom(this.api.history(this.query(), offset).pipe(timeout(HISTORY_TIMEOUT_MS)));
       if (!ticket.isCurrent()) return;
-      const known = new Set(this.items().map((item) => item.id));
-      const received = rowsOf(page);
-      const rows = received.filter((item) => !known.has(item.id));
-      const got = received.length;
-      await this.appendInChunks(rows, ticket);
+      const step = this.trail.next(offset, rowsOf(page), true);
+      await this.appendInChunks(step.fresh, ticket);
       if (!ticket.isCurrent()) return;
       if (typeof page?.total === 'number') this.total.set(page.total);
-      this.hasMore.set(got > 0 && this.items().length < this.total());
+      this.showPaging(step.more, ticket);
     } catch (error) {
       this.showLoadError(error);
     } finally {
-      this.loadingMore = false;
+      if (this.moreFor === ticket) this.moreFor = null;
       void scroll?.complete();
     }
+  }
+
+  /**
+   * The server has more while it counts more rows than the list holds. The fill check measures
+   * once, after the whole page is in, so the first rows and the chunks are not held up by it.
+   */
+  private showPaging(more: boolean, ticket: LoadTicket): void {
+    this.hasMore.set(more && this.items().length < this.total());
+    if (!this.hasMore()) return;
+    this.fill.afterPage(
+      () => this.hasMore() && ticket.isCurrent() && !this.loading(),
+      () => void this.loadMore(),
+    );
   }
 
   /** A next page goes in a few rows per frame, so scrolling does not stall while they render. */
