@@ -40,14 +40,28 @@ const confirmations = async (dev: DevApi) =>
   (await dev.requests()).filter((r) => r.method === 'POST' && r.path === CONFIRM_PATH);
 
 test.describe('privacy consent when a confirmation fails', () => {
-  for (const [name, fault, shown] of [
-    ['the server fails with 500', { status: 500 }, SERVER_ERROR],
-    ['the connection drops', { action: 'drop' }, 'Could not confirm. Please try again.'],
-  ] as const) {
+  // The stand-in's own 500 comes after the token reached it; a connection that resets (aborted in the
+  // browser: the stand-in's dropped socket makes Chromium send the request again by itself) never
+  // reaches it.
+  const faults = [
+    {
+      name: 'the server fails with 500',
+      shown: SERVER_ERROR,
+      seen: [500, 200],
+      inject: (_page: Page, dev: DevApi) => dev.fault({ path: CONFIRM_PATH, method: 'POST', status: 500, times: 1 }),
+    },
+    {
+      name: 'the connection resets',
+      shown: 'Could not confirm. Please try again.',
+      seen: [200],
+      inject: (page: Page) => page.route(`**${CONFIRM_PATH}`, (route) => route.abort('connectionreset'), { times: 1 }),
+    },
+  ];
+  for (const { name, shown, seen, inject } of faults) {
     test(`after ${name}, confirming again is accepted and lands signed in`, async ({ page, dev }) => {
       await reachConsent(page);
       await readAndAgree(page);
-      await dev.fault({ path: CONFIRM_PATH, method: 'POST', times: 1, ...fault });
+      await inject(page, dev);
       const confirm = page.getByTestId('privacy-confirm');
       await confirm.click();
 
@@ -59,8 +73,8 @@ test.describe('privacy consent when a confirmation fails', () => {
       await confirm.click();
       await expectSignedIn(page);
       const sent = await confirmations(dev);
-      expect(sent.map((r) => r.bearer)).toEqual([true, true]);
-      expect(sent.at(-1)?.status).toBe(200);
+      expect(sent.map((r) => r.status)).toEqual(seen);
+      expect(sent.every((r) => r.bearer)).toBe(true);
     });
   }
 
@@ -109,7 +123,8 @@ test.describe('privacy consent with a published date that cannot be read', () =>
       await readAndAgree(page);
       await page.getByTestId('privacy-confirm').click();
       await expectSignedIn(page);
-      expect(consoleErrors).toEqual([]);
+      // The stopped sign-in's 428 is the browser's own note of a failed request, not a fault.
+      expect(consoleErrors.filter((e) => !e.includes('status of 428'))).toEqual([]);
     });
   }
 });
