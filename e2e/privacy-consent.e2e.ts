@@ -90,7 +90,7 @@ test.describe('privacy consent when a confirmation fails', () => {
     const shown = toast(page, /^Upstream failure: details/);
     await expect(shown).toBeVisible();
     const text = await shown.evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
-    expect(text.length).toBeLessThanOrEqual(300);
+    expect(text.length).toBeLessThanOrEqual(240);
     expect(text.endsWith('…')).toBe(true);
     const box = await shown.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect());
     expect(box.height).toBeLessThan(844 / 2);

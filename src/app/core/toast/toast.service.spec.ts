@@ -107,6 +107,7 @@ describe('ToastService', () => {
     ['a text of exactly the limit', 'x'.repeat(TOAST_MAX_LENGTH), 'x'.repeat(TOAST_MAX_LENGTH)],
     ['one character more', 'x'.repeat(TOAST_MAX_LENGTH + 1), `${'x'.repeat(TOAST_MAX_LENGTH - 1)}…`],
     ['blanks at the cut', `${'x'.repeat(TOAST_MAX_LENGTH - 3)}     tail`, `${'x'.repeat(TOAST_MAX_LENGTH - 3)}…`],
+    ['words', 'word '.repeat(100), `${'word '.repeat(47)}word…`],
     // The cut falls between the two halves of the emoji, which goes whole.
     ['an emoji at the cut', `${'x'.repeat(TOAST_MAX_LENGTH - 2)}😀😀`, `${'x'.repeat(TOAST_MAX_LENGTH - 2)}…`],
   ])('toastText keeps %s whole or cuts it cleanly', (_case, input, expected) => {
