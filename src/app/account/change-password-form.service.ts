@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { apiDateTime } from '../core/api/normalize-api-date';
 import { passwordMismatch } from '../core/password/new-password-form.service';
 import { mirrorText, newPasswordControls } from '../core/password/password-fields';
 
@@ -51,9 +52,8 @@ export interface PasswordAge {
 
 /** Whole days and the whole hours left over since the last change; null when the time is unreadable. */
 export function passwordAgeOf(lastUpdate: string | null | undefined, now = Date.now()): PasswordAge | null {
-  if (!lastUpdate) return null;
-  const then = Date.parse(lastUpdate);
-  if (Number.isNaN(then)) return null;
+  const then = apiDateTime(lastUpdate);
+  if (then === null) return null;
   const elapsed = Math.max(0, now - then);
   const days = Math.floor(elapsed / 86_400_000);
   return { days, hours: Math.floor((elapsed - days * 86_400_000) / 3_600_000) };

@@ -18,6 +18,7 @@ import { checkmarkCircle, closeCircle, shieldHalfOutline, timeOutline, warning }
 import { type Observable, Subject, takeUntil } from 'rxjs';
 import { formatDate } from '@angular/common';
 import { AnalyticsEvents, AnalyticsService } from '../core/analytics/analytics.service';
+import { apiDateTime } from '../core/api/normalize-api-date';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { dateLocale } from '../core/i18n/date-locale';
 import { FcmTokenService } from '../core/push/fcm-token.service';
@@ -70,9 +71,8 @@ export class LoginApprovalPage {
   readonly reRegistration = signal<ReRegistration>('none');
   readonly passwordKnown = computed(() => this.approval()?.purpose === 'second_factor');
   readonly requestedAtText = computed(() => {
-    const at = this.approval()?.requestedAt;
-    const time = at ? Date.parse(at) : NaN;
-    return Number.isNaN(time) ? '—' : formatDate(time, 'dd MMM yyyy, HH:mm:ss', dateLocale());
+    const time = apiDateTime(this.approval()?.requestedAt);
+    return time === null ? '—' : formatDate(time, 'dd MMM yyyy, HH:mm:ss', dateLocale());
   });
 
   constructor() {

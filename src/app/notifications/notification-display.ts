@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { apiDateTime } from '../core/api/normalize-api-date';
 import {
   DEFAULT_NOTIFICATION_FILTERS,
   type NotificationFilterSettings,
@@ -43,8 +44,8 @@ export interface AgeText {
  * read gives null (the row shows no age rather than a wrong one).
  */
 export function timeAgo(value: string, now = Date.now()): AgeText | null {
-  const time = value ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(time)) return null;
+  const time = apiDateTime(value);
+  if (time === null) return null;
   const minutes = Math.floor((now - time) / 60_000);
   if (minutes < 1) return { key: 'notifications.time.just_now' };
   if (minutes < 60) return { key: 'notifications.time.minutes_ago', count: minutes };
@@ -55,8 +56,8 @@ export function timeAgo(value: string, now = Date.now()): AgeText | null {
 
 /** The detail's times, in the phone's time zone with English month names. */
 export function detailTime(value: string): string {
-  const time = value ? Date.parse(value) : Number.NaN;
-  return Number.isNaN(time) ? '—' : formatDate(time, 'dd MMM yyyy, HH:mm', 'en-US');
+  const time = apiDateTime(value);
+  return time === null ? '—' : formatDate(time, 'dd MMM yyyy, HH:mm', 'en-US');
 }
 
 /** How many of the five filter values differ from the defaults. */

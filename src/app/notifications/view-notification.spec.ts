@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../core/api/api-base-url';
 import { BadgeService } from '../core/badge/badge.service';
@@ -10,6 +10,8 @@ import { LanguageService } from '../core/i18n/language.service';
 import type { NotificationDelivery } from '../core/notifications/notification.models';
 import { NotificationService } from '../core/notifications/notification.service';
 import { ToastService } from '../core/toast/toast.service';
+import en from '../../assets/i18n/en.json';
+import ro from '../../assets/i18n/ro.json';
 import { ViewNotification } from './view-notification';
 
 const DELIVERY: NotificationDelivery = {
@@ -182,6 +184,28 @@ describe('ViewNotification', () => {
     expect(render().querySelectorAll('.badges ion-badge')).toHaveLength(2);
     expect(find('detail-channels')).toBeNull();
   });
+
+  it.each([
+    ['en', 'success', 'billing', 'Success', 'Billing'],
+    ['en', 'weird', 'promo', 'Notice', 'Other'],
+    ['ro', 'weird', 'promo', 'Anunț', 'Altele'],
+    ['ro', 'warning', 'security', 'Avertizare', 'Securitate'],
+    ['en', 'all', 'all', 'Notice', 'Other'],
+    ['en', '__proto__', 'constructor', 'Notice', 'Other'],
+    ['en', 'info.extra', 'billing.x', 'Notice', 'Other'],
+    ['en', '', 'status', 'Notice', 'Other'],
+  ] as const)(
+    'in %s labels type %j and category %j as %s and %s',
+    async (lang, type, category, typeText, categoryText) => {
+      const { find } = setup({ delivery: { type, category } });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(lang, lang === 'en' ? en : ro);
+      translate.use(lang);
+      await settle();
+      expect(find('detail-type')?.textContent?.trim()).toBe(typeText);
+      expect(find('detail-category')?.textContent?.trim()).toBe(categoryText);
+    },
+  );
 
   it('shows neither button for a dismissed notification, and a neutral status badge', async () => {
     const { find } = setup({ autoMark: false, delivery: { status: 'dismissed', dismissedAt: DELIVERY.createdAt } });

@@ -25,6 +25,7 @@ import { ENVIRONMENT } from '../core/api/api-base-url';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { BadgeService } from '../core/badge/badge.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { knownKeyOr } from '../core/i18n/known-key';
 import { LanguageService } from '../core/i18n/language.service';
 import { createLogger } from '../core/logging/logger';
 import {
@@ -42,6 +43,11 @@ const log = createLogger('notification-detail');
 export const DETAIL_TIMEOUT_MS = 30_000;
 /** A delivery that is gone is shown as not found here; the list stays where it is. */
 const SHOWN_HERE = { passthrough: [404] } as const;
+
+function labelKey(translate: TranslateService, group: string, value: string): string {
+  const fallback = `${group}.other`;
+  return value === 'all' ? fallback : knownKeyOr(translate, `${group}.${value}`, fallback);
+}
 
 interface OwnModal {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -170,6 +176,15 @@ export class ViewNotification implements OnInit {
     } finally {
       if (clearProgress) this.service.isUpdatingUnreadCount.set(false);
     }
+  }
+
+  /** "all" is a filter value, never a notification's own; other unknown values get the neutral label too. */
+  typeKey(type: string): string {
+    return labelKey(this.translate, 'notifications.type', type);
+  }
+
+  categoryKey(category: string): string {
+    return labelKey(this.translate, 'notifications.category', category);
   }
 
   openLink(): void {

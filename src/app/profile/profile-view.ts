@@ -1,5 +1,5 @@
 import { asRecord, text } from '../core/api/read';
-import { normalizeApiDate } from '../core/api/normalize-api-date';
+import { apiDateTime } from '../core/api/normalize-api-date';
 
 /** The theme colour names a badge may take; anything else the server sends shows as neutral. */
 const THEME_COLORS = new Set(['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'medium', 'dark']);
@@ -35,9 +35,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** A server time as "dd.MM.yyyy" or "dd.MM.yyyy HH:mm" in local time; "" when it is not a time. */
 export function formatLocalDate(value: string | null | undefined, withTime: boolean): string {
-  if (!value) return '';
-  const date = new Date(normalizeApiDate(value));
-  if (Number.isNaN(date.getTime())) return '';
+  const time = apiDateTime(value);
+  if (time === null) return '';
+  const date = new Date(time);
   const day = `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
   return withTime ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}` : day;
 }

@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { apiDateTime } from '../core/api/normalize-api-date';
 import { dateLocale } from '../core/i18n/date-locale';
 
 /** The fixed date patterns of the service and history screens, always in the phone's local time. */
@@ -6,15 +7,13 @@ export type ScanDatePattern = 'dd MMM yyyy, HH:mm' | 'dd MMM yyyy, HH:mm:ss' | '
 
 /** "—" for a missing or unreadable time, so a bad server value never breaks a screen. */
 export function formatScanDate(value: string | Date | null | undefined, pattern: ScanDatePattern): string {
-  if (value === null || value === undefined || value === '') return '—';
-  const time = value instanceof Date ? value.getTime() : Date.parse(value);
-  if (Number.isNaN(time)) return '—';
+  const time = value instanceof Date ? value.getTime() : apiDateTime(value);
+  if (time === null || Number.isNaN(time)) return '—';
   // Month names follow the app language.
   return formatDate(time, pattern, dateLocale());
 }
 
-/** The scan result's time: an unreadable one is shown as sent, a missing one as nothing. */
+/** The scan result's time; "" (the row is left out) when it is missing or not a real time. */
 export function formatScanTime(value: unknown): string {
-  if (typeof value !== 'string' || !value.trim()) return '';
-  return Number.isNaN(Date.parse(value)) ? value : formatScanDate(value, 'dd MMM yyyy, HH:mm:ss');
+  return apiDateTime(value) === null ? '' : formatScanDate(value as string, 'dd MMM yyyy, HH:mm:ss');
 }

@@ -120,6 +120,13 @@ describe('ScanResultPage', () => {
     expect(root().querySelectorAll('dt').length).toBe(2);
   });
 
+  it.each(['2030-02-30T10:20:30Z', 'soon'])('leaves the time row out for a time %j that is not real', async (at) => {
+    await open({ outcome: { ...OUTCOME, scanned_at: at } });
+    expect(text('scan-result-code')).toBe('TICKET-OK-1');
+    expect(root().querySelector('[data-testid="scan-result-time"]')).toBeNull();
+    expect(root().querySelectorAll('dt').length).toBe(2);
+  });
+
   it('replaces the verdict in place, turns grey on a refused next check, and keeps it on a cancel', async () => {
     await open({ outcome: OUTCOME });
     next = { kind: 'cancelled' };

@@ -36,14 +36,16 @@ export class LegalDocument {
 export class LegalDocumentService {
   private readonly api = inject(ApiAuthService);
 
-  /** Fails with "No legal document data" for an answer without a document. */
+  /** Fails with "No legal document data" for an answer without a document or without its text. */
   get(name: string): Observable<LegalDocument> {
     const context = new HttpContext().set(PASSTHROUGH_STATUSES, LEGAL_PASSTHROUGH);
     return this.api.getOne(`legal/${pathSegment(name)}`, { context }).pipe(
       map((envelope) => {
         const data = asRecord(envelope?.data);
-        if (!data) throw new Error('No legal document data');
-        return new LegalDocument(data);
+        // A document without a text could never be read, let alone accepted.
+        const doc = data ? new LegalDocument(data) : null;
+        if (!doc?.bodyHtml.trim()) throw new Error('No legal document data');
+        return doc;
       }),
     );
   }

@@ -1,5 +1,14 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
 import { type Subscription, finalize } from 'rxjs';
 import { API_BASE_URL } from '../../core/api/api-base-url';
+import { apiDateTime } from '../../core/api/normalize-api-date';
 import { PrivacyGateService } from '../../core/gates/privacy-gate.service';
 import { ApiI18nService } from '../../core/i18n/api-i18n.service';
 import { LanguageService } from '../../core/i18n/language.service';
@@ -73,10 +83,12 @@ export class PrivacyConsentPage {
   readonly loading = signal(false);
   readonly skeletonLines = SKELETON_LINES;
 
+  /** "" when the server gave no readable date: the meta line then leaves the date out. */
   readonly publishedOn = computed(() => {
-    const published = this.doc()?.publishedAt;
-    return published ? formatDate(published, DATE_PATTERN, 'en-US') : '';
+    const published = apiDateTime(this.doc()?.publishedAt);
+    return published === null ? '' : formatDate(published, DATE_PATTERN, 'en-US');
   });
+  private readonly policyBody = viewChild<ElementRef<HTMLElement>>('policyBody');
   readonly localeDiffers = computed(() => {
     const doc = this.doc();
     return !!doc && !!doc.locale && doc.locale.toLowerCase() !== this.language.current();
@@ -134,7 +146,7 @@ export class PrivacyConsentPage {
 
   /** The end marker, which comes with each document shown, has been on screen. */
   onEndSeen(): void {
-    this.readToEnd.set(true);
+    if (this.textShown()) this.readToEnd.set(true);
   }
 
   onAgreeChange(checked: boolean): void {
@@ -142,7 +154,7 @@ export class PrivacyConsentPage {
   }
 
   async confirm(): Promise<void> {
-    if (!this.readToEnd() || !this.accepted() || this.loading()) return;
+    if (!this.readToEnd() || !this.accepted() || this.loading() || !this.textShown()) return;
     this.loading.set(true);
     try {
       await this.gate.confirm();
@@ -151,6 +163,12 @@ export class PrivacyConsentPage {
     } finally {
       this.loading.set(false);
     }
+  }
+
+  /** Consent is only ever given to a policy whose text is on the page. */
+  private textShown(): boolean {
+    const body = this.policyBody()?.nativeElement;
+    return !!this.doc() && !this.docLoading() && !!body?.isConnected && !!body.textContent?.trim();
   }
 
   logout(): void {

@@ -74,9 +74,13 @@ describe('privacy consent', () => {
       expect(await doc).toMatchObject({ title: 'Privacy Policy', version: 3, publishedAt: '2026-11-02T09:00:00Z' });
     });
 
-    it('fails an answer without a document', async () => {
+    it.each([
+      ['without a document', { data: null }],
+      ['whose document has no text', { data: wireDocument({ body_html: '  ' }) }],
+      ['whose document text is not text', { data: wireDocument({ body_html: 42 }) }],
+    ])('fails an answer %s', async (_case, answer) => {
       const doc = firstValueFrom(TestBed.inject(LegalDocumentService).get('privacy_policy'));
-      TestBed.inject(HttpTestingController).expectOne(DOCUMENT_URL).flush({ data: null });
+      TestBed.inject(HttpTestingController).expectOne(DOCUMENT_URL).flush(answer);
       await expect(doc).rejects.toThrow('No legal document data');
     });
   });
@@ -156,6 +160,51 @@ describe('privacy consent', () => {
       expect(view.el('privacy-confirm')!.disabled).toBe(false);
       void page().confirm();
       void page().confirm();
+      expect(gate.confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a word', 'soon'],
+      ['a very long text', `2026-11-02T09:00:00Z${'9'.repeat(100_000)}`],
+      ['a month 13', '2026-13-01'],
+      ['a 30 February', '2026-02-30 09:00:00'],
+      ['a number', 1_793_523_600_000],
+      ['an empty text', ''],
+      ['nothing', null],
+    ])('with %s as its date, shows the whole policy and leaves only the date out', async (_case, publishedAt) => {
+      enter({ data: wireDocument({ published_at: publishedAt }) });
+      expect(view.el('privacy-meta')!.textContent!.trim()).toBe('Version 3');
+      expect(view.el('privacy-body')!.textContent).toContain('We keep little.');
+      expect(view.el('privacy-agree')!.textContent).toContain('I agree to the processing of my data.');
+      expect(view.el('privacy-confirm')!.textContent).toContain('Confirm');
+      FakeIntersectionObserver.seeEnd();
+      view.render();
+      tickAgree();
+      await page().confirm();
+      expect(gate.confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('cannot be accepted while the policy text is not on the page', async () => {
+      enter();
+      const body = view.el('privacy-body')!;
+      const html = body.innerHTML;
+      // The end marker is seen while the text is missing: the box stays locked.
+      body.innerHTML = '';
+      FakeIntersectionObserver.seeEnd();
+      view.render();
+      expect(page().readToEnd()).toBe(false);
+      expect(agree().disabled).toBe(true);
+
+      // Read and ticked, then the text is gone: pressing confirm sends nothing.
+      enter();
+      FakeIntersectionObserver.seeEnd();
+      view.render();
+      tickAgree();
+      view.el('privacy-body')!.innerHTML = '<p> </p>';
+      await page().confirm();
+      expect(gate.confirm).not.toHaveBeenCalled();
+      view.el('privacy-body')!.innerHTML = html;
+      await page().confirm();
       expect(gate.confirm).toHaveBeenCalledTimes(1);
     });
 

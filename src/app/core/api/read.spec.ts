@@ -30,6 +30,7 @@ const record = {
   list: ['a', 2, null, 'b'],
   local: '2030-05-01 10:20:30',
   zoned: '2030-05-01T10:20:30+02:00',
+  overflowing: '2026-13-01',
 };
 
 describe('answer readers', () => {
@@ -58,6 +59,9 @@ describe('answer readers', () => {
     ['optDate', optDate, 'local', '2030-05-01T10:20:30Z'],
     ['optDate', optDate, 'zoned', '2030-05-01T10:20:30+02:00'],
     ['optDate', optDate, 'empty', null],
+    ['optDate', optDate, 'overflowing', null],
+    ['optDate', optDate, 'name', null],
+    ['optDate', optDate, 'count', null],
     ['textList', textList, 'list', ['a', 'b']],
     ['textList', textList, 'name', []],
   ] as const)('%s reads "%s" as %j', (_name, read, key, expected) => {

@@ -1,5 +1,7 @@
 import { normalizeApiDate } from './normalize-api-date';
 
+export { apiDateTime, normalizeApiDate } from './normalize-api-date';
+
 /** A JSON object as the server sent it, before any field was checked. */
 export type WireRecord = Record<string, unknown>;
 
@@ -95,10 +97,9 @@ export function optId(record: WireRecord | null | undefined, key: string): strin
   return null;
 }
 
-/** A server time stamp made into ISO 8601 (UTC when it names no zone), or null. */
+/** A server time stamp made into ISO 8601 (UTC when it names no zone); null when missing or not a real date. */
 export function optDate(record: WireRecord | null | undefined, key: string): string | null {
-  const value = optText(record, key);
-  return value ? normalizeApiDate(value) : null;
+  return normalizeApiDate(record?.[key]) || null;
 }
 
 /** A list of texts; entries that are not text are dropped, a missing list reads as empty. */

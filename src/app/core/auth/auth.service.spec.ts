@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../http/request-timeout.interceptor';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { StaleSessionError, userFromWire } from './auth.models';
 import { AuthService } from './auth.service';
@@ -215,11 +216,17 @@ describe('AuthService', () => {
       expect(store.values.get('refresh_token')).toBe('refresh-2');
     });
 
-    it.each([
-      ['a refusal', 401, false],
-      ['a server failure', 500, false],
-      ['no answer at all', 0, true],
-    ])('after %s the consent token is kept only when the server never saw it', async (_case, status, kept) => {
+    it.each<[string, number | 'timeout', boolean]>([
+      ['a refused token', 401, false],
+      ['a forbidden token', 403, false],
+      ['an expired token', 410, false],
+      ['a server failure', 500, true],
+      ['a gateway failure', 502, true],
+      ['maintenance', 503, true],
+      ['too many attempts', 429, true],
+      ['a dropped connection', 0, true],
+      ['a time-out', 'timeout', true],
+    ])('after %s the consent token is kept only when the server did not refuse it', async (_case, status, kept) => {
       outcome(login());
       ctrl
         .expectOne(LOGIN)
@@ -228,15 +235,31 @@ describe('AuthService', () => {
           { status: 428, statusText: 'Precondition Required' },
         );
       await settle();
-      outcome(auth.confirmPrivacy());
-      const first = ctrl.expectOne(`${API}/auth/privacy-confirm`);
-      if (status === 0) first.error(new ProgressEvent('error'));
-      else first.flush({}, { status, statusText: 'Failed' });
+      vi.useFakeTimers();
+      let failed!: ReturnType<typeof outcome>;
+      try {
+        failed = outcome(auth.confirmPrivacy());
+        const first = ctrl.expectOne(`${API}/auth/privacy-confirm`);
+        if (status === 'timeout') await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+        else if (status === 0) first.error(new ProgressEvent('error'));
+        else first.flush({}, { status, statusText: 'Failed' });
+        await vi.advanceTimersByTimeAsync(0);
+      } finally {
+        vi.useRealTimers();
+      }
       await settle();
-      outcome(auth.confirmPrivacy());
+      expect(failed.error).not.toBeNull();
+      const retried = outcome(auth.confirmPrivacy());
       const second = ctrl.expectOne(`${API}/auth/privacy-confirm`);
       expect(second.request.headers.get('Authorization')).toBe(kept ? 'Bearer consent-xyz' : null);
-      second.flush({});
+      if (!kept) return second.flush({}, { status: 401, statusText: 'Unauthorized' });
+      // The retry is accepted: the stopped sign-in completes, and the token is used up.
+      second.flush({ data: { ...wireLogin('access-2', 'refresh-2'), privacy_policy_accepted: true } });
+      await settle();
+      ctrl.expectOne(PROFILE).flush({ data: wireProfile() });
+      await settle();
+      expect(retried.completed).toBe(true);
+      expect(auth.isAuthenticated()).toBe(true);
     });
 
     it('leaves no half session when the profile request after a sign-in fails', async () => {

@@ -45,6 +45,8 @@ import { SignOutScreens } from './sign-out-screens';
 
 const log = createLogger('auth');
 const UNREGISTER_LIMIT_MS = 5000;
+/** Answers in which the server refuses a consent token itself; after any other failure it is kept for a retry. */
+const CONSENT_REFUSED: readonly number[] = [401, 403, 410];
 
 /** One sign-in attempt: the session it began from, then the one it began once it holds tokens. */
 interface Attempt {
@@ -185,9 +187,9 @@ export class AuthService extends AbstractAuthService {
   /**
    * Without an access token (a sign-in refused for consent) the consent token is the bearer, and an
    * answer that carries a session completes that sign-in. There is no session to renew then, so a
-   * refused consent token reaches the caller as it is. The token serves this one request: it is
-   * forgotten once the server answered, whatever it answered (the server uses it up either way); only
-   * a request that got no answer at all leaves it for a retry.
+   * refused consent token reaches the caller as it is. The token is kept until the server accepts it
+   * or refuses the token itself (401, 403, 410): after a server failure, a dropped connection or a
+   * time-out the user can confirm again with it.
    */
   confirmPrivacy(): Observable<ApiEnvelope> {
     return defer(() => {
@@ -209,7 +211,7 @@ export class AuthService extends AbstractAuthService {
           tap({
             next: forget,
             error: (e: unknown) => {
-              if (!(e instanceof HttpErrorResponse) || e.status !== 0) forget();
+              if (e instanceof HttpErrorResponse && CONSENT_REFUSED.includes(e.status)) forget();
             },
           }),
           switchMap((envelope) =>

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ToastService, type ToastOptions } from './toast.service';
+import { TOAST_MAX_LENGTH, ToastService, type ToastOptions, toastText } from './toast.service';
 
 interface FakeToast extends HTMLElement {
   options: Record<string, unknown>;
@@ -87,6 +87,31 @@ describe('ToastService', () => {
     await toasts.info('top two', { position: 'top' });
     const [topOne, bottomOne, topTwo] = controller.toasts;
     expect(offsets(topOne, bottomOne, topTwo)).toEqual(['translateY(0px)', 'translateY(0px)', 'translateY(64px)']);
+  });
+
+  it.each(['success', 'error', 'warning', 'info'] as const)(
+    'cuts a megabyte of %s text to a few hundred characters with an ellipsis',
+    async (tone) => {
+      const sent = 'A server text. '.repeat(70_000);
+      await toasts[tone](sent);
+      const message = controller.toasts[0].options['message'] as string;
+      expect(message.length).toBeGreaterThan(TOAST_MAX_LENGTH - 5);
+      expect(message.length).toBeLessThanOrEqual(TOAST_MAX_LENGTH);
+      expect(message.endsWith('…')).toBe(true);
+      expect(sent.startsWith(message.slice(0, -1))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a short text', 'Saved', 'Saved'],
+    ['a text of exactly the limit', 'x'.repeat(TOAST_MAX_LENGTH), 'x'.repeat(TOAST_MAX_LENGTH)],
+    ['one character more', 'x'.repeat(TOAST_MAX_LENGTH + 1), `${'x'.repeat(TOAST_MAX_LENGTH - 1)}…`],
+    ['blanks at the cut', `${'x'.repeat(TOAST_MAX_LENGTH - 3)}     tail`, `${'x'.repeat(TOAST_MAX_LENGTH - 3)}…`],
+    ['words', 'word '.repeat(100), `${'word '.repeat(47)}word…`],
+    // The cut falls between the two halves of the emoji, which goes whole.
+    ['an emoji at the cut', `${'x'.repeat(TOAST_MAX_LENGTH - 2)}😀😀`, `${'x'.repeat(TOAST_MAX_LENGTH - 2)}…`],
+  ])('toastText keeps %s whole or cuts it cleanly', (_case, input, expected) => {
+    expect(toastText(input)).toBe(expected);
   });
 
   it('a toast that cannot be shown leaves the stack and does not reject', async () => {

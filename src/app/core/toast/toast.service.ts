@@ -17,10 +17,30 @@ export const TOAST_COLORS: Readonly<Record<ToastTone, string>> = {
 };
 
 export const TOAST_DEFAULT_DURATION = 3000;
+/** Longest text a toast shows; a longer one (a server's text can be anything) is cut with an ellipsis. */
+export const TOAST_MAX_LENGTH = 240;
+/** How far back from the limit a cut looks for a blank, so that a word is not split. */
+const WORD_BACKTRACK = 24;
 /** Distance between stacked toasts of one position. */
 export const TOAST_STACK_STEP = 64;
 const STACK_TRANSITION = 'transform 200ms ease';
 const log = createLogger('toast');
+
+/**
+ * The text as a toast shows it: at most TOAST_MAX_LENGTH characters, ended with "…" when cut, cut
+ * after a whole word where one ends close to the limit, and never between the two halves of a
+ * character outside the basic plane (an emoji).
+ */
+export function toastText(message: string): string {
+  const text = typeof message === 'string' ? message : String(message ?? '');
+  if (text.length <= TOAST_MAX_LENGTH) return text;
+  let end = TOAST_MAX_LENGTH - 1;
+  const blank = text.slice(end - WORD_BACKTRACK, end + 1).search(/\s\S*$/);
+  if (blank >= 0) end = end - WORD_BACKTRACK + blank;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 interface ShownToast {
   element: HTMLElement;
@@ -59,7 +79,7 @@ export class ToastService {
       const position = options?.position ?? 'bottom';
       const controller = await this.loadController();
       const element = await controller.create({
-        message,
+        message: toastText(message),
         color: TOAST_COLORS[tone],
         duration: options?.duration ?? TOAST_DEFAULT_DURATION,
         position,
