@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { screensPassAxeInBothThemes } from './axe.js';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
+import { fillsView } from './lists.js';
 
 interface Scrollable {
   scrollToBottom(duration: number): Promise<void>;
@@ -179,12 +180,7 @@ test.describe('addresses and reference lists', () => {
     const picker = page.locator('ion-modal app-country-picker');
     const rows = picker.getByTestId('country-row');
     const content = picker.locator('ion-content');
-    const fillsView = () =>
-      content.evaluate(async (el) => {
-        const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        return view.scrollHeight > view.clientHeight;
-      });
-    await expect.poll(fillsView).toBe(true);
+    await expect.poll(() => fillsView(content)).toBe(true);
     await page.waitForTimeout(500);
     const filled = await rows.count();
     expect(filled).toBeGreaterThan(5);

@@ -3,6 +3,7 @@ import { screensPassAxeInBothThemes } from './axe.js';
 import { type DevApi, expect, test } from './fixtures.js';
 import { FLAGS_ON_BUILD } from './server.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
+import { fillsView } from './lists.js';
 
 // The feedback pieces are switched off in the shipped build; this file runs against the test build.
 test.use({ webBuild: FLAGS_ON_BUILD });
@@ -150,11 +151,7 @@ async function shortHistoryPages(
   );
 }
 
-const historyFillsView = (page: Page) =>
-  page.locator('app-feedback-history-page ion-content').evaluate(async (el) => {
-    const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    return view.scrollHeight > view.clientHeight;
-  });
+const historyFillsView = (page: Page) => fillsView(page.locator('app-feedback-history-page ion-content'));
 
 test.describe('feedback', () => {
   test('rates 3.5 stars by pointer and by keys, sends, and the history link appears', async ({ page, dev }) => {

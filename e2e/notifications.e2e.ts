@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
+import { fillsView } from './lists.js';
 
 // The demo account's seeded notifications: 26 not dismissed, 5 of them unread, 2 about billing.
 const DEMO = 'demo@orvane.test';
@@ -57,12 +58,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 const cursorsSent = async (dev: Parameters<typeof listRequests>[0]) =>
   (await listRequests(dev)).map((r) => new URLSearchParams(r.query).get('cursor') ?? '');
 
-/** Whether the rows reach past the bottom of the list's view, so that there is something to scroll. */
-const fillsView = (page: Page) =>
-  page.locator('app-notification-list ion-content').evaluate(async (el) => {
-    const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    return view.scrollHeight > view.clientHeight;
-  });
+const listFillsView = (page: Page) => fillsView(page.locator('app-notification-list ion-content'));
 
 /** Starts with the stored filters at a page size of `limit`, as a user who chose it before. */
 async function storeLimit(page: Page, limit: number): Promise<void> {
@@ -146,7 +142,7 @@ test.describe('notification centre', () => {
     });
 
     // Three rows leave most of the phone's screen empty: further pages follow until it is full.
-    await expect.poll(() => fillsView(page)).toBe(true);
+    await expect.poll(() => listFillsView(page)).toBe(true);
     await page.waitForTimeout(500);
     const filled = await rows(page).count();
     expect(filled).toBeGreaterThan(3);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
+import { fillsView } from './lists.js';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
@@ -245,12 +246,7 @@ test.describe('validation services and the scan history', () => {
     const rows = history.getByTestId('history-row');
     await expect(history.getByTestId('history-total')).toHaveText('Scans 46');
     const content = history.locator('ion-content');
-    const fillsView = () =>
-      content.evaluate(async (el) => {
-        const view = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        return view.scrollHeight > view.clientHeight;
-      });
-    await expect.poll(fillsView).toBe(true);
+    await expect.poll(() => fillsView(content)).toBe(true);
     await page.waitForTimeout(500);
     const filled = await rows.count();
     expect(filled).toBeGreaterThan(4);
