@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { type Observable, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
+import { CountTextPipe } from '../core/i18n/count-text';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { NICKNAME_MAX_LENGTH } from './edit-profile-form.service';
 import { UpdateProfileRequest } from './profile.models';
@@ -50,6 +51,7 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
     IonText,
     FloatingInput,
     TranslatePipe,
+    CountTextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -96,7 +98,7 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
           }
           @case ('invalid') {
             <ion-text color="danger">
-              <span>{{ 'profile.nickname.too_long' | translate: { max: nicknameMax } }}</span>
+              <span>{{ 'profile.nickname.too_long' | countText: nicknameMax : { max: nicknameMax } }}</span>
             </ion-text>
           }
         }
