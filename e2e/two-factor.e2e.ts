@@ -86,6 +86,55 @@ test.describe('two-factor sign-in', () => {
     await expect(modal.getByTestId('two-fa-choose')).toBeVisible();
   });
 
+  test('with only e-mail usable, choosing e-mail again returns to the code entry and the code sent still signs in', async ({
+    page,
+    dev,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/auth/2fa/request-code')) requests.push(r.url());
+    });
+    await signIn(page, 'mail2fa@orvane.test');
+    const modal = await dialog(page);
+    await expect(modal.getByTestId('two-fa-code')).toBeVisible();
+    const code = await lastCode(dev, 'mail2fa@orvane.test');
+
+    await modal.getByTestId('two-fa-back').click();
+    await expect(modal.getByTestId('two-fa-choose')).toBeVisible();
+    await modal.locator('[data-channel="email"]').click();
+    await expect(modal.getByTestId('two-fa-code')).toBeVisible();
+    await expect(modal.getByTestId('two-fa-countdown')).toHaveText(/Code expires in [0-4]:\d\d/);
+    await expect(page.locator('ion-toast').filter({ hasText: 'A code was sent recently' })).toHaveCount(0);
+    expect(requests).toHaveLength(1);
+    expect((await dev.outbox('mail2fa@orvane.test')).filter((m) => m.purpose === '2fa')).toHaveLength(1);
+
+    await typeCode(modal, code);
+    await modal.getByTestId('two-fa-verify').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  });
+
+  test('with several channels, another one asked for too soon is refused and the running code is still reachable', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page, 'twofa@orvane.test');
+    const modal = await dialog(page);
+    await modal.locator('[data-channel="email"]').click();
+    await expect(modal.getByTestId('two-fa-code')).toBeVisible();
+    const code = await lastCode(dev, 'twofa@orvane.test');
+
+    await modal.getByTestId('two-fa-back').click();
+    await modal.locator('[data-channel="sms"]').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'A code was sent recently' })).toBeVisible();
+    await expect(modal.getByTestId('two-fa-choose')).toBeVisible();
+
+    await modal.locator('[data-channel="email"]').click();
+    await expect(modal.getByTestId('two-fa-code')).toBeVisible();
+    await typeCode(modal, code);
+    await modal.getByTestId('two-fa-verify').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  });
+
   test('closing the dialog after the code was sent keeps the challenge across a reload; the banner finishes it', async ({
     page,
     dev,

@@ -6,6 +6,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import type { ApiEnvelope } from '../core/api/api-envelope';
 import { LatestWins, STALE } from '../core/api/latest-wins';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { translateCount } from '../core/i18n/count-text';
 import type { Logger } from '../core/logging/logger';
 import { ToastService } from '../core/toast/toast.service';
 
@@ -100,5 +101,10 @@ export class AccountListActions<T> {
 
   text(key: string, params?: Record<string, unknown>): string {
     return this.translate.instant(key, params) as string;
+  }
+
+  /** A text with a number of things, in the form the number takes ("1 session", "20 de sesiuni"). */
+  countText(key: string, count: number): string {
+    return translateCount(this.translate, key, count, { count });
   }
 }

@@ -19,6 +19,7 @@ import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service
 import { CooldownTimer } from '../core/cooldown/cooldown-timer';
 import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { CountTextPipe } from '../core/i18n/count-text';
 import { ToastService } from '../core/toast/toast.service';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { PasswordRules } from '../shared/forms/password-rules';
@@ -42,6 +43,7 @@ const DEFAULT_COOLDOWN_SECONDS = 60;
     IonText,
     IonBadge,
     TranslatePipe,
+    CountTextPipe,
     FloatingInput,
     PasswordRules,
   ],
@@ -63,7 +65,16 @@ const DEFAULT_COOLDOWN_SECONDS = 60;
               <ion-badge [color]="badge.color">{{ badge.label }}</ion-badge>
             }
           </div>
-          <p>{{ 'auth.change_password.age' | translate: age }}</p>
+          <p>
+            {{
+              'auth.change_password.age'
+                | translate
+                  : {
+                      days: 'auth.change_password.age_days' | countText: age.days : { count: age.days },
+                      hours: 'auth.change_password.age_hours' | countText: age.hours : { count: age.hours },
+                    }
+            }}
+          </p>
         </section>
       }
       <form [formGroup]="form" (ngSubmit)="onSubmit()" novalidate>

@@ -188,7 +188,7 @@ export class DeviceListPage {
   deleteAll(): Promise<void> {
     return this.list.remove(this.notifications.deleteAllNotificationDevices(), {
       what: 'delete all',
-      done: (answer) => this.list.text('devices.toasts.deleted_all', { count: answer.data?.archived ?? 0 }),
+      done: (answer) => this.list.countText('devices.toasts.deleted_all', answer.data?.archived ?? 0),
       failed: 'devices.toasts.delete_all_failed',
     });
   }

@@ -194,7 +194,7 @@ export class SessionListPage {
   revokeAll(): Promise<void> {
     return this.list.remove(this.service.revokeOtherSessions(), {
       what: 'revoke all',
-      done: (answer) => this.list.text('sessions.toasts.revoked_all', { count: answer.data?.revokedCount ?? 0 }),
+      done: (answer) => this.list.countText('sessions.toasts.revoked_all', answer.data?.revokedCount ?? 0),
       failed: 'sessions.toasts.revoke_all_failed',
     });
   }

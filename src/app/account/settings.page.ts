@@ -44,6 +44,7 @@ import { CooldownKeys, CooldownService } from '../core/cooldown/cooldown.service
 import { CooldownTimer } from '../core/cooldown/cooldown-timer';
 import { cooldownSecondsFromError, formatCooldown } from '../core/cooldown/cooldown-error';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { translateCount } from '../core/i18n/count-text';
 import { LanguageService } from '../core/i18n/language.service';
 import { ThemeService } from '../core/lifecycle/theme.service';
 import { createLogger } from '../core/logging/logger';
@@ -268,7 +269,7 @@ export class SettingsPage {
     }
     const grace = answer?.data?.grace_days;
     const days = typeof grace === 'number' && Number.isFinite(grace) ? grace : DEFAULT_GRACE_DAYS;
-    void this.toasts.success(this.translate.instant('settings.delete_account.done', { days }) as string);
+    void this.toasts.success(translateCount(this.translate, 'settings.delete_account.done', days, { days }));
     try {
       await this.auth.logout();
     } finally {

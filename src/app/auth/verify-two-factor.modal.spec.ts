@@ -263,6 +263,50 @@ describe('VerifyTwoFactorModal', () => {
       expect(dialog.codeTtl()).toBeNull();
       expect(auth.requests).toHaveLength(1);
     });
+
+    it('choosing the channel of the running code again returns to its entry and clock without a request', () => {
+      openAtCode(90);
+      vi.advanceTimersByTime(20_000);
+      tap('[data-testid="two-fa-back"]');
+      vi.advanceTimersByTime(10_000);
+      tap('[data-channel="email"]');
+      expect(auth.requests).toHaveLength(1);
+      expect(el('[data-testid="two-fa-code"]')).not.toBeNull();
+      expect(text()).toContain('Enter the 6-digit code sent to an***@x.test');
+      expect(el('[data-testid="two-fa-countdown"]')?.textContent).toContain('Code expires in 1:00');
+      expect(sent).toHaveLength(1);
+      // Resend still restarts the full lifetime of the code.
+      tap('[data-testid="two-fa-resend"]');
+      auth.resends[0].answer.next({ data: null });
+      render();
+      expect(el('[data-testid="two-fa-countdown"]')?.textContent).toContain('Code expires in 1:30');
+    });
+
+    it.each([
+      ['another channel', 'push', 0],
+      ['the same channel once its code is over', 'email', 91_000],
+    ])('choosing %s asks for a new code', (_case, channel, wait) => {
+      open();
+      tap('[data-channel="email"]');
+      auth.requests[0].answer.next({ targetMasked: 'an***@x.test', expiresIn: 90 });
+      render();
+      vi.advanceTimersByTime(wait);
+      tap('[data-testid="two-fa-back"]');
+      tap(`[data-channel="${channel}"]`);
+      expect(auth.requests.map((c) => c.body['method'])).toEqual(['email', channel]);
+      expect(el('[data-testid="two-fa-choose"]')).not.toBeNull();
+    });
+
+    it('after a resume, the resumed channel is the running one', () => {
+      open({
+        channels: [EMAIL, SMS_OFF],
+        resume: { method: 'email', targetMasked: 'an***@x.test', codeExpiresAt: Date.now() + 40_000, codeTtl: 300 },
+      });
+      tap('[data-testid="two-fa-back"]');
+      tap('[data-channel="email"]');
+      expect(auth.requests).toHaveLength(0);
+      expect(el('[data-testid="two-fa-countdown"]')?.textContent).toContain('Code expires in 0:40');
+    });
   });
 
   describe('verification', () => {
@@ -315,6 +359,8 @@ describe('VerifyTwoFactorModal', () => {
       openAtCode();
       type('123456');
       if (kind === 'request') {
+        // A code still running is not asked for again, so the one left is over first.
+        vi.advanceTimersByTime(300_000);
         tap('[data-testid="two-fa-back"]');
         tap('[data-channel="email"]');
       } else if (kind === 'resend') tap('[data-testid="two-fa-resend"]');

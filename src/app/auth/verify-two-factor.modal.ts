@@ -144,6 +144,11 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   readonly codeExpired = computed(() => this.codeTtl() === 0);
   readonly countdownLabel = computed(() => formatMinutesSeconds(this.codeTtl() ?? 0));
   lastCodeTtl = 0;
+  /**
+   * The code that went out last. The server keeps one live code per challenge, so choosing its
+   * channel again while it is valid goes back to its entry instead of asking for another one.
+   */
+  private lastSent: TwoFactorCodeStep | null = null;
 
   private countdown: ReturnType<typeof setInterval> | null = null;
   private challengeTimeout: ReturnType<typeof setTimeout> | null = null;
@@ -191,6 +196,11 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
 
   selectMethod(key: string): void {
     if (this.loading()) return;
+    const running = this.lastSent;
+    if (running && running.method === key && (running.codeExpiresAt === null || running.codeExpiresAt > Date.now())) {
+      this.resumeCodeStep(running);
+      return;
+    }
     this.send(
       this.auth.request2faCode(twoFactorCodeRequest({ challengeId: this.challengeId, method: key })),
       this.loading,
@@ -253,6 +263,7 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   }
 
   resumeCodeStep(step: TwoFactorCodeStep): void {
+    this.lastSent = step;
     this.method.set(step.method);
     this.lastCodeTtl = step.codeTtl;
     this.targetMasked.set(step.targetMasked);
@@ -264,12 +275,14 @@ export class VerifyTwoFactorModal implements OnInit, OnDestroy {
   }
 
   notifyCodeSent(seconds: number): void {
-    this.onCodeSent?.({
+    const step: TwoFactorCodeStep = {
       method: this.method(),
       targetMasked: this.targetMasked(),
       codeExpiresAt: seconds > 0 ? Date.now() + seconds * 1000 : null,
       codeTtl: seconds,
-    });
+    };
+    this.lastSent = step;
+    this.onCodeSent?.(step);
   }
 
   startCountdown(seconds: number): void {

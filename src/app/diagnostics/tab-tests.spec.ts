@@ -62,7 +62,10 @@ describe('TabTests', () => {
 
   it('fills the all-devices summary into its text', () => {
     create('dev-1').triggerNotificationTest();
-    expect(toasts.success).toHaveBeenCalledWith('tests.toasts.sent_all {"total":3,"invalid":1}');
+    // Each number in the form it takes: 3 devices, 1 invalid token.
+    expect(toasts.success).toHaveBeenCalledWith(
+      'tests.toasts.sent_all {"total":"tests.toasts.sent_all_devices {\\"count\\":3}","invalid":"tests.toasts.sent_all_invalid_one {\\"count\\":1}"}',
+    );
   });
 
   it('without a device id says why and sends nothing', () => {

@@ -9,6 +9,7 @@ import type { Observable } from 'rxjs';
 import { ErrorReportingService } from '../core/analytics/error-reporting.service';
 import { BadgeService } from '../core/badge/badge.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
+import { translateCount } from '../core/i18n/count-text';
 import { createLogger } from '../core/logging/logger';
 import { NotificationService } from '../core/notifications/notification.service';
 import { DeviceInfoService } from '../core/storage/device-info.service';
@@ -146,8 +147,8 @@ export class TabTests {
           this.i18n.resolve(
             answer,
             this.translate.instant('tests.toasts.sent_all', {
-              total: answer.data?.devicesTotal ?? 0,
-              invalid: answer.data?.invalidToken ?? 0,
+              total: this.countText('tests.toasts.sent_all_devices', answer.data?.devicesTotal ?? 0),
+              invalid: this.countText('tests.toasts.sent_all_invalid', answer.data?.invalidToken ?? 0),
             }),
           ),
         ),
@@ -199,9 +200,7 @@ export class TabTests {
       next: (answer) => {
         const data = answer.data;
         if (data) this.badge.applyUnreadSnapshot(data.unread_count, data.generated_at);
-        void this.toasts.success(
-          this.i18n.resolve(answer, this.translate.instant('tests.toasts.dismissed', { count: data?.count ?? 0 })),
-        );
+        void this.toasts.success(this.i18n.resolve(answer, this.countText('tests.toasts.dismissed', data?.count ?? 0)));
       },
       error: (error: unknown) => {
         log.error('dismiss all failed:', error);
@@ -245,6 +244,11 @@ export class TabTests {
 
   triggerViewAddressTypes(): Promise<void> {
     return this.openReference('ViewAddressTypes');
+  }
+
+  /** A toast text with a number of things, in the form the number takes. */
+  private countText(key: string, count: number): string {
+    return translateCount(this.translate, key, count, { count });
   }
 
   private async openReference(name: ReferenceDialog): Promise<void> {

@@ -20,7 +20,7 @@ import { FloatingInput } from '../shared/forms/floating-input';
 import { FloatingTextarea } from '../shared/forms/floating-textarea';
 import { type FeedbackSubmitRequest, starsColor, starsToRate } from './feedback.models';
 import { FeedbackService } from './feedback.service';
-import { StarRating } from './star-rating';
+import { StarRating, ratingText } from './star-rating';
 
 interface OwnModal {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -82,7 +82,7 @@ export function feedbackRequest(stars: number, subject: string, message: string)
         </div>
         <p class="hint" data-testid="feedback-stars-text">
           @if (stars() !== null) {
-            {{ stars() }} / 5
+            {{ ratingText(stars() ?? 0) }}
           } @else {
             {{ 'feedback.form.rate_hint' | translate }}
           }
@@ -154,6 +154,7 @@ export class FeedbackFormModal {
   });
   readonly canSubmit = computed(() => this.stars() !== null && !this.loading() && !this.rateLimited());
   readonly color = computed(() => starsColor(this.stars() ?? 0));
+  readonly ratingText = ratingText;
 
   constructor() {
     addIcons({ closeOutline });

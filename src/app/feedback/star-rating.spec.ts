@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { useNumberLanguage } from '../core/i18n/number-text';
 import { RATE_COLOR_BANDS } from './feedback.models';
 import { StarRating } from './star-rating';
 
@@ -68,6 +69,18 @@ describe('StarRating', () => {
       '3.5',
       '0',
     ]);
+  });
+
+  it("writes its label with the app language's decimal mark, following a change of language", () => {
+    const fixture = render(0.5, false);
+    expect(el.getAttribute('aria-label')).toBe('0.5 / 5');
+    useNumberLanguage('ro');
+    try {
+      fixture.detectChanges();
+      expect(el.getAttribute('aria-label')).toBe('0,5 / 5');
+    } finally {
+      useNumberLanguage('en');
+    }
   });
 
   it.each([

@@ -8,9 +8,15 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { formatNumber } from '../core/i18n/number-text';
 
 const POSITIONS = [1, 2, 3, 4, 5] as const;
 const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55-4.76-4.64 6.58-.96z';
+
+/** "3.5 / 5", with the decimal written as the app language writes it ("3,5 / 5"). */
+export function ratingText(stars: number): string {
+  return `${formatNumber(stars, 1)} / 5`;
+}
 
 /**
  * Shows a rating in stars (any fraction in proportion) and, while editable, reports a half-star pick by
@@ -25,7 +31,7 @@ const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 
         <svg viewBox="0 0 24 24" class="empty" aria-hidden="true"><path [attr.d]="path" /></svg>
         <span class="fill" [style.width.%]="fillPercent(p)">
           <svg viewBox="0 0 24 24" [style.width.px]="size()" [style.height.px]="size()" aria-hidden="true">
-            <path [attr.d]="path" [style.fill]="fillColor()" />
+            <path [attr.d]="path" [style.fill]="fillColor()" [style.stroke]="fillColor()" />
           </svg>
         </span>
       </span>
@@ -62,10 +68,19 @@ const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 
     .star svg {
       display: block;
     }
+    /* An empty star is an outline in the theme's muted colour, so it never reads as a filled one. */
     .empty {
       width: 100%;
       height: 100%;
-      fill: var(--ion-color-step-300, #c6c6c6);
+      fill: none;
+      stroke: var(--ion-color-medium);
+      stroke-width: 1.5;
+      stroke-linejoin: round;
+    }
+    /* The filled part traces the same outline, so no grey edge shows around a filled star. */
+    .fill path {
+      stroke-width: 1.5;
+      stroke-linejoin: round;
     }
     .fill {
       position: absolute;
@@ -106,7 +121,7 @@ export class StarRating {
   protected readonly path = STAR_PATH;
   readonly editable = computed(() => this.interactive() && !this.disabled());
   protected readonly fillColor = computed(() => this.color() ?? 'var(--ion-color-warning)');
-  protected readonly label = computed(() => `${this.value()} / 5`);
+  protected readonly label = computed(() => ratingText(this.value()));
 
   fillPercent(position: number): number {
     return Math.min(1, Math.max(0, this.value() - (position - 1))) * 100;

@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { type Observable, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
+import { CountTextPipe } from '../core/i18n/count-text';
 import { FloatingInput } from '../shared/forms/floating-input';
 import { asRecord, optText } from '../core/api/read';
 import { NICKNAME_MAX_LENGTH, validNickname } from './nickname-rule';
@@ -52,6 +53,7 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
     IonText,
     FloatingInput,
     TranslatePipe,
+    CountTextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -99,7 +101,7 @@ export const NICKNAME_CHECK_DELAY_MS = 300;
           @case ('invalid') {
             <ion-text color="danger">
               @if (trimmed().length > nicknameMax) {
-                <span>{{ 'profile.nickname.too_long' | translate: { max: nicknameMax } }}</span>
+                <span>{{ 'profile.nickname.too_long' | countText: nicknameMax : { max: nicknameMax } }}</span>
               } @else {
                 <span>{{ 'profile.nickname.invalid' | translate }}</span>
               }

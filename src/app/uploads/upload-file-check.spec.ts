@@ -157,4 +157,13 @@ describe('formatFileSize', () => {
   ])('%s bytes read as %s', (size, text) => {
     expect(formatFileSize(size)).toBe(text);
   });
+
+  it.each([
+    [31_539, '30,8 KB'],
+    [1536, '1,5 KB'],
+    [1_048_064, '1023,5 KB'],
+    [3 * 1024 * 1024, '3 MB'],
+  ])('%s bytes read as %s in Romanian', (size, text) => {
+    expect(formatFileSize(size, 'ro')).toBe(text);
+  });
 });

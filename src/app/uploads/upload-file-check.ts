@@ -1,3 +1,6 @@
+import type { AppLanguage } from '../core/i18n/language.service';
+import { formatNumber, numberLanguage } from '../core/i18n/number-text';
+
 /** What a chosen file is meant to be. */
 export type UploadCategory = 'image' | 'document';
 
@@ -165,8 +168,8 @@ export function uploadErrorKey(result: UploadCheckResult | UploadErrorCode | nul
   return `uploads.errors.${code ?? 'mismatch'}`;
 }
 
-/** "512 B", "12.5 KB", "3 MB": one decimal at most. */
-export function formatFileSize(bytes: number): string {
+/** "512 B", "12.5 KB", "3 MB": one decimal at most, written as the app language writes it ("12,5 KB"). */
+export function formatFileSize(bytes: number, language: AppLanguage = numberLanguage()): string {
   const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
   if (size < 1024) return `${Math.round(size)} B`;
   const units = ['KB', 'MB', 'GB'];
@@ -176,6 +179,5 @@ export function formatFileSize(bytes: number): string {
     value /= 1024;
     unit++;
   }
-  const rounded = Math.round(value * 10) / 10;
-  return `${Number.isInteger(rounded) ? rounded.toFixed(0) : rounded.toFixed(1)} ${units[unit]}`;
+  return `${formatNumber(value, 1, language, false)} ${units[unit]}`;
 }

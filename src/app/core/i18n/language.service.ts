@@ -7,6 +7,7 @@ import { DevicePort } from '../platform/ports';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { useDateLocale } from './date-locale';
+import { useNumberLanguage } from './number-language';
 
 export type AppLanguage = 'en' | 'ro';
 
@@ -84,6 +85,7 @@ export class LanguageService {
       Promise.all([firstValueFrom(this.translate.use(code), { defaultValue: null }), useDateLocale(code)]),
     );
     if (loaded === STALE) return false;
+    useNumberLanguage(code);
     this.currentState.set(code);
     this.document.documentElement.lang = code;
     return true;

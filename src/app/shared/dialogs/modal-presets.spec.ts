@@ -69,4 +69,18 @@ describe('dialog presets', () => {
     const { host } = dialogHost(false);
     expect(parts(modalEnterAnimation(host)).map((part) => part.elements)).toEqual([[host], [host]]);
   });
+
+  it('lets the titles of the dialog wrap instead of being cut, once however often it opens', () => {
+    const { host } = dialogHost();
+    const title = document.createElement('ion-title');
+    // The kit's element, when another test has defined it, brings its own shadow tree.
+    if (!title.shadowRoot) title.attachShadow({ mode: 'open' });
+    host.append(title);
+    modalEnterAnimation(host);
+    modalLeaveAnimation(host);
+    modalEnterAnimation(host);
+    const styles = title.shadowRoot!.querySelectorAll('style[data-app-wrapped-title]');
+    expect(styles).toHaveLength(1);
+    expect(styles[0].textContent).toMatch(/\.toolbar-title \{[^}]*white-space: normal/);
+  });
 });

@@ -5,8 +5,30 @@ export const MODAL_ENTER_MS = 280;
 export const MODAL_LEAVE_MS = 220;
 const MODAL_EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
 
+// The kit's toolbar title is one line cut with "…" inside its own shadow tree, out of reach of the
+// app's style sheets; a dialog title is often a whole phrase and must be read in full, so it wraps.
+// A style element rather than an adopted sheet, which older phone web views lack; the kit's own sheet
+// comes later in the cascade, so these rules are the more specific ones.
+const WRAPPED_TITLE_CSS = `:host .toolbar-title { white-space: normal; overflow-wrap: break-word; line-height: 1.25; }
+:host(.title-default) { padding-top: 8px; padding-bottom: 8px; }`;
+const WRAPPED_TITLE_MARK = 'data-app-wrapped-title';
+
+/** Lets the titles in the dialog wrap onto more lines instead of being cut. */
+export function wrapDialogTitles(host: HTMLElement): void {
+  for (const title of Array.from(host.querySelectorAll('ion-title'))) {
+    const shadow = title.shadowRoot;
+    if (!shadow || shadow.querySelector(`style[${WRAPPED_TITLE_MARK}]`)) continue;
+    const style = document.createElement('style');
+    style.setAttribute(WRAPPED_TITLE_MARK, '');
+    style.textContent = WRAPPED_TITLE_CSS;
+    shadow.append(style);
+  }
+}
+
 /** The backdrop fades in while the dialog grows from 90 % to full size. */
 export function modalEnterAnimation(host: HTMLElement): Animation {
+  // The dialog's content is rendered by now: every dialog passes here, so its title wraps.
+  wrapDialogTitles(host);
   const root: ParentNode = host.shadowRoot ?? host;
   const backdrop = root.querySelector('ion-backdrop') ?? host;
   const wrapper = root.querySelector('.modal-wrapper') ?? host;

@@ -3,12 +3,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { CountTextPipe } from '../../core/i18n/count-text';
 import { PasswordPolicyService, type PasswordRuleItem } from '../../core/password/password-policy.service';
 
 /** The live checklist of the server's password rules under a new-password field. */
 @Component({
   selector: 'app-password-rules',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon, TranslatePipe, CountTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="rules">
@@ -21,7 +22,7 @@ import { PasswordPolicyService, type PasswordRuleItem } from '../../core/passwor
               [color]="rule.met ? 'success' : 'medium'"
               aria-hidden="true"
             />
-            <span>{{ rule.labelKey | translate: rule.params }}</span>
+            <span>{{ rule.labelKey | countText: countOf(rule) : rule.params }}</span>
           </li>
         }
       </ul>
@@ -85,5 +86,11 @@ export class PasswordRules {
 
   constructor() {
     addIcons({ checkmarkCircle, ellipseOutline });
+  }
+
+  /** The length limits name a number of characters, whose form the text follows. */
+  countOf(rule: PasswordRuleItem): number | null {
+    const count = rule.params?.['count'];
+    return typeof count === 'number' ? count : null;
   }
 }
