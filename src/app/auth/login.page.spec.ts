@@ -23,6 +23,7 @@ import { fakeStorage } from '../testing/fake-storage';
 import { LoginPage } from './login.page';
 import type { PendingTwoFactor, TwoFactorCodeStep } from './login.models';
 import { VerifyTwoFactorModal } from './verify-two-factor.modal';
+import { FAKE_TIMERS } from '../testing/fake-timers';
 
 const KEY = StorageKeys.PENDING_TWO_FACTOR;
 
@@ -139,7 +140,7 @@ describe('LoginPage', () => {
   });
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: [...FAKE_TIMERS, 'Date'] });
     vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
     logins = [];
     keyStore = new TextStore();

@@ -13,6 +13,7 @@ import { LanguageService } from '../core/i18n/language.service';
 import { ToastService } from '../core/toast/toast.service';
 import type { TwoFactorCodeStep } from './login.models';
 import { VerifyTwoFactorModal } from './verify-two-factor.modal';
+import { FAKE_TIMERS } from '../testing/fake-timers';
 
 /** One request the dialog sent; the test answers it when it likes. */
 interface Call {
@@ -91,7 +92,7 @@ describe('VerifyTwoFactorModal', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: [...FAKE_TIMERS, 'Date'] });
     vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
     auth = new FakeAuth();
     toast = { error: vi.fn(async () => undefined), success: vi.fn(async () => undefined) };

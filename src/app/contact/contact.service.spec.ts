@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TimeoutError, firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
 import { CONTACT_TIMEOUT_MS, type ContactSubmitRequest, ContactService } from './contact.service';
+import { FAKE_TIMERS } from '../testing/fake-timers';
 
 const BODY: ContactSubmitRequest = {
   contact_name: 'Ana Pop',
@@ -19,7 +20,7 @@ describe('ContactService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: [...FAKE_TIMERS] });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),

@@ -5,6 +5,7 @@ import { type Observable, TimeoutError, firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../core/api/api-base-url';
 import { PASSTHROUGH_STATUSES } from '../core/api/api-envelope';
 import { FEEDBACK_PIECE_PASSTHROUGH, FEEDBACK_TIMEOUT_MS, FeedbackService } from './feedback.service';
+import { FAKE_TIMERS } from '../testing/fake-timers';
 
 const BASE = 'https://api.test';
 
@@ -89,7 +90,7 @@ describe('FeedbackService', () => {
   });
 
   describe('a server that never answers', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    beforeEach(() => vi.useFakeTimers({ toFake: [...FAKE_TIMERS] }));
     afterEach(() => vi.useRealTimers());
 
     it.each([

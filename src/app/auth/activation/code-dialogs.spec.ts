@@ -2,6 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { type ScreenTestKit, configureScreenTest, screen } from '../../testing/onboarding-screens';
 import { VerifyEmailModal } from './verify-email.modal';
 import { WelcomeByCodeModal } from './welcome-by-code.modal';
+import { FAKE_TIMERS } from '../../testing/fake-timers';
 
 const PASSWORD = 'Fresh!Pass2';
 
@@ -17,7 +18,7 @@ describe('activation and e-mail confirmation dialogs', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: [...FAKE_TIMERS, 'Date'] });
     kit = configureScreenTest();
     dismiss = vi.fn(async () => true);
   });
