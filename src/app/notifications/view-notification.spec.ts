@@ -207,6 +207,20 @@ describe('ViewNotification', () => {
     },
   );
 
+  it.each([
+    ['unread', 'Unread'],
+    ['archived', null],
+    ['all', null],
+    ['__proto__', null],
+  ] as const)('shows the status %j as %j, an unknown one not at all', async (status, text) => {
+    const { find } = setup({ autoMark: false, delivery: { status } });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    await settle();
+    expect(find('detail-status')?.textContent?.trim() ?? null).toBe(text);
+  });
+
   it('shows neither button for a dismissed notification, and a neutral status badge', async () => {
     const { find } = setup({ autoMark: false, delivery: { status: 'dismissed', dismissedAt: DELIVERY.createdAt } });
     await settle();

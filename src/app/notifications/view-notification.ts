@@ -26,6 +26,7 @@ import type { ApiEnvelope } from '../core/api/api-envelope';
 import { BadgeService } from '../core/badge/badge.service';
 import { ApiI18nService } from '../core/i18n/api-i18n.service';
 import { knownKeyOr } from '../core/i18n/known-key';
+import { isNotificationStatus } from '../core/notifications/notification-settings';
 import { LanguageService } from '../core/i18n/language.service';
 import { createLogger } from '../core/logging/logger';
 import {
@@ -185,6 +186,11 @@ export class ViewNotification implements OnInit {
 
   categoryKey(category: string): string {
     return labelKey(this.translate, 'notifications.category', category);
+  }
+
+  /** A status the catalogue does not know says nothing the reader can use: its badge is left out. */
+  statusKey(status: string): string | null {
+    return status !== 'all' && isNotificationStatus(status) ? `notifications.status.${status}` : null;
   }
 
   openLink(): void {
