@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appStarted, expect, test, type DevApi } from './fixtures.js';
+import { lastCode, appStarted, expect, test, type DevApi } from './fixtures.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
 
 const DEMO = 'demo@orvane.test';
@@ -9,17 +9,6 @@ const LOCKED = 'Too many wrong codes. Request a new code later.';
 
 const input = (scope: Page | Locator, testId: string) => scope.getByTestId(testId).locator('input');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
-
-async function lastCode(dev: DevApi, to: string, purpose: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await dev.outbox(to)).filter((m) => m.purpose === purpose).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
 
 async function post(dev: DevApi, path: string, body: unknown): Promise<number> {
   const res = await fetch(`${dev.url}/api/${path}`, {

@@ -3,7 +3,7 @@ import { screensPassAxeInBothThemes } from './axe.js';
 import { type DevApi, expect, test } from './fixtures.js';
 import { FLAGS_ON_BUILD } from './server.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
-import { fillsView } from './lists.js';
+import { fillsView, pullDown } from './lists.js';
 
 // The feedback pieces are switched off in the shipped build; this file runs against the test build.
 test.use({ webBuild: FLAGS_ON_BUILD });
@@ -22,20 +22,6 @@ async function pressHalfStar(page: Page, star: number) {
     .boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.up();
-}
-
-/** Drags the dashboard down from its top, as a pull-to-refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('app-dashboard-user ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) {
-    await page.mouse.move(x, y + step * 25);
-    await page.waitForTimeout(16);
-  }
   await page.mouse.up();
 }
 
@@ -71,7 +57,7 @@ test.describe('feedback pieces whose requests fail', () => {
       // Pulling asks again; refused again, the pieces stay quiet and the dashboard stays.
       const asked = await piecesAsked(dev);
       await page.waitForTimeout(800);
-      await pullDown(page);
+      await pullDown(page, page.locator('app-dashboard-user ion-content'));
       await expect.poll(() => piecesAsked(dev)).toBeGreaterThanOrEqual(asked + 2);
       await expect(section.getByTestId('feedback-unavailable')).toBeVisible();
       await expect(page.getByTestId('feedback-carousel-unavailable')).toBeVisible();
@@ -79,7 +65,7 @@ test.describe('feedback pieces whose requests fail', () => {
 
       // Once the server answers again, the next pull brings them back.
       await dev.clearFaults();
-      await pullDown(page);
+      await pullDown(page, page.locator('app-dashboard-user ion-content'));
       await expect(section.getByTestId('feedback-open')).toBeVisible();
       await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
       await scanningStillWorks(page);
@@ -93,7 +79,7 @@ test.describe('feedback pieces whose requests fail', () => {
     await dev.fault({ path: '/api/feedback*', method: 'GET', status: 503 });
     const asked = await piecesAsked(dev);
     await page.waitForTimeout(800);
-    await pullDown(page);
+    await pullDown(page, page.locator('app-dashboard-user ion-content'));
     await expect.poll(() => piecesAsked(dev)).toBeGreaterThanOrEqual(asked + 2);
     await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
     await expect(page.getByTestId('feedback-open')).toBeVisible();

@@ -85,3 +85,18 @@ export { expect };
 export async function appStarted(page: Page): Promise<void> {
   await page.locator('ion-app ion-router-outlet > .ion-page').first().waitFor({ state: 'attached' });
 }
+
+/** The latest code of that purpose sent to the address, once the server has "sent" it. */
+export async function lastCode(dev: DevApi, to: string, purpose: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        code = (await dev.outbox(to)).filter((m) => m.purpose === purpose).at(-1)?.code;
+        return code;
+      },
+      { message: `a ${purpose} code to ${to}` },
+    )
+    .toMatch(/^\d{6}$/);
+  return code!;
+}

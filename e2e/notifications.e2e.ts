@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import { signIn } from './session.js';
-import { fillsView } from './lists.js';
+import { fillsView, pullDown } from './lists.js';
 
 // The demo account's seeded notifications: 26 not dismissed, 5 of them unread, 2 about billing.
 const DEMO = 'demo@orvane.test';
@@ -30,21 +30,6 @@ async function openCentre(page: Page, firstRows = PAGE): Promise<void> {
 async function backToDashboard(page: Page): Promise<void> {
   await page.locator('app-notification-list ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-}
-
-/** Drags the list down from its top, as a pull-to-refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.locator('app-notification-list ion-content').boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) {
-    await page.mouse.move(x, y + step * 25);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** Scrolls the list to its end, where the endless scroll asks for the next page. */
@@ -340,7 +325,7 @@ test.describe('notification centre', () => {
     await expect(page.getByTestId('notifications-placeholders')).toBeVisible();
     // A pull only starts once the page has finished sliding in.
     await page.waitForTimeout(800);
-    await pullDown(page);
+    await pullDown(page, page.locator('app-notification-list ion-content'), 80);
     await expect(page.locator('ion-toast').filter({ hasText: 'Notifications data refreshed' })).toHaveCount(1);
     await expect(rows(page)).toHaveCount(PAGE);
     await page.waitForTimeout(3000);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appStarted, expect, test, type DevApi } from './fixtures.js';
+import { lastCode, appStarted, expect, test, type DevApi } from './fixtures.js';
 
 const PASSWORD = 'Demo!Pass1';
 const NEW_PASSWORD = 'Fresh!Pass2';
@@ -38,18 +38,6 @@ async function typeCode(modal: Locator, code: string): Promise<void> {
 async function typePasswords(modal: Locator, password = NEW_PASSWORD, confirmation = password): Promise<void> {
   await input(modal, 'new-password').fill(password);
   await input(modal, 'confirm-password').fill(confirmation);
-}
-
-/** The latest code of that purpose sent to the address. */
-async function lastCode(dev: DevApi, to: string, purpose: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await dev.outbox(to)).filter((m) => m.purpose === purpose).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
 }
 
 const posts = async (dev: DevApi, path: string) =>

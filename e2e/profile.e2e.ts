@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DevApi, expect, test } from './fixtures.js';
+import { lastCode, type DevApi, expect, test } from './fixtures.js';
 import { DEMO_PASSWORD, signIn } from './session.js';
 
 // A real 1×1 PNG, so the header can paint it.
@@ -24,13 +24,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 async function typeCode(page: Page, code: string): Promise<void> {
   const boxes = dialog(page).locator('app-code-input input');
   for (const [i, digit] of [...code].entries()) await boxes.nth(i).fill(digit);
-}
-
-async function lastCode(dev: DevApi, to: string, purpose: string): Promise<string> {
-  const messages = (await dev.outbox(to)).filter((m) => m.purpose === purpose);
-  const code = messages.at(-1)?.code;
-  expect(code, `a ${purpose} code to ${to}`).toMatch(/^\d{6}$/);
-  return code as string;
 }
 
 async function changePhone(page: Page, phone: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appStarted, expect, test, type DevApi } from './fixtures.js';
+import { lastCode, appStarted, expect, test } from './fixtures.js';
 
 const PASSWORD = 'Demo!Pass1';
 
@@ -24,18 +24,6 @@ async function typeCode(modal: Locator, code: string): Promise<void> {
   for (const [i, digit] of [...code].entries()) await boxes.nth(i).fill(digit);
 }
 
-/** The latest second-factor code sent to the address. */
-async function lastCode(dev: DevApi, to: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await dev.outbox(to)).filter((m) => m.purpose === '2fa').at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
-
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 // Tests that touch the server's state ask for `dev`: its fixture resets the server first.
@@ -50,7 +38,7 @@ test.describe('two-factor sign-in', () => {
     await expect(modal).toContainText('Enter the 6-digit code sent to');
     await expect(modal.getByTestId('two-fa-countdown')).toHaveText(/Code expires in \d+:\d\d/);
 
-    const code = await lastCode(dev, 'mail2fa@orvane.test');
+    const code = await lastCode(dev, 'mail2fa@orvane.test', '2fa');
     await typeCode(modal, wrongCode(code));
     await modal.getByTestId('two-fa-verify').click();
     await expect(modal.getByTestId('two-fa-error')).toBeVisible();
@@ -70,7 +58,7 @@ test.describe('two-factor sign-in', () => {
     await expect(modal.locator('[data-channel="qr"]')).toHaveCount(0);
     await modal.locator('[data-channel="email"]').click();
     await expect(modal.getByTestId('two-fa-code')).toBeVisible();
-    await lastCode(dev, 'twofa@orvane.test');
+    await lastCode(dev, 'twofa@orvane.test', '2fa');
   });
 
   test('back at the choice, an unavailable channel shows why on a tap', async ({ page, dev: _reset }) => {
@@ -97,7 +85,7 @@ test.describe('two-factor sign-in', () => {
     await signIn(page, 'mail2fa@orvane.test');
     const modal = await dialog(page);
     await expect(modal.getByTestId('two-fa-code')).toBeVisible();
-    const code = await lastCode(dev, 'mail2fa@orvane.test');
+    const code = await lastCode(dev, 'mail2fa@orvane.test', '2fa');
 
     await modal.getByTestId('two-fa-back').click();
     await expect(modal.getByTestId('two-fa-choose')).toBeVisible();
@@ -121,7 +109,7 @@ test.describe('two-factor sign-in', () => {
     const modal = await dialog(page);
     await modal.locator('[data-channel="email"]').click();
     await expect(modal.getByTestId('two-fa-code')).toBeVisible();
-    const code = await lastCode(dev, 'twofa@orvane.test');
+    const code = await lastCode(dev, 'twofa@orvane.test', '2fa');
 
     await modal.getByTestId('two-fa-back').click();
     await modal.locator('[data-channel="sms"]').click();
@@ -157,7 +145,7 @@ test.describe('two-factor sign-in', () => {
     modal = await dialog(page);
     await expect(modal.getByTestId('two-fa-code')).toBeVisible();
     await expect(modal.getByTestId('two-fa-countdown')).toBeVisible();
-    await typeCode(modal, await lastCode(dev, 'mail2fa@orvane.test'));
+    await typeCode(modal, await lastCode(dev, 'mail2fa@orvane.test', '2fa'));
     await modal.getByTestId('two-fa-verify').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   });
